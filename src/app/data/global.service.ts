@@ -1,0 +1,231 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { AMBIENTE } from '../../environments/ambiente';
+import { Dialogs } from '../platform/dialogs';
+import { registrarLog } from '../platform/log';
+import { Musica } from './catalogue';
+import {
+  Configuracao,
+  Parametro,
+  comValor,
+  convertTexto,
+  convertUrlImagem,
+  lerEntrada,
+  lerTexto,
+  linkDownloadDrive,
+} from './settings';
+import { LinhaAba, Resposta, urlPlanilha } from './sheets';
+import { StorageService } from './storage.service';
+
+function mensagemDe(erro: unknown): string {
+  if (erro instanceof Error) return erro.message;
+  if (typeof erro === 'object' && erro !== null && 'message' in erro) return String(erro.message);
+  return String(erro);
+}
+
+/** The app's shared state and the operations on it. */
+@Injectable({ providedIn: 'root' })
+export class GlobalService {
+  private readonly ambiente = inject(AMBIENTE);
+  private readonly storage = inject(StorageService);
+  private readonly dialogs = inject(Dialogs);
+
+  private readonly configuracao = signal<Configuracao>({});
+  private readonly musicas = signal<readonly Musica[]>([]);
+  private readonly foraDoAr = signal(false);
+
+  readonly jsoConfiguracao = this.configuracao.asReadonly();
+  readonly jsoApiMusica = this.musicas.asReadonly();
+  /** Set when the settings fetch failed; stays set for the rest of the run. */
+  readonly semInternet = this.foraDoAr.asReadonly();
+  readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
+
+  // --- settings map -------------------------------------------------------
+
+  /** Replaces the whole settings map (the loaders' job). */
+  setConfiguracao(config: Configuracao): void {
+    this.configuracao.set(config);
+  }
+
+  setSemInternet(): void {
+    this.foraDoAr.set(true);
+  }
+
+  /** A setting as text; header and background images are off after an offline start. */
+  getParam(chave: string): string {
+    if (this.foraDoAr() && chave.includes('urlimagem')) return '';
+    return lerTexto(this.configuracao(), chave);
+  }
+
+  getUrlImagem(n: number): string {
+    return this.getParam(`urlimagem${n}`);
+  }
+
+  private sim(chave: string): boolean {
+    return this.getParam(chave) === 'S';
+  }
+
+  getControlarFila(): boolean {
+    return this.sim('controlarfila');
+  }
+
+  getIdentificarCliente(): boolean {
+    return this.sim('identificarcliente');
+  }
+
+  getGerenciarEventos(): boolean {
+    return this.sim('gerenciareventos');
+  }
+
+  getAjustarSemitom(): boolean {
+    return this.sim('ajustarsemitom');
+  }
+
+  getMusicasEntradaAtualizar(): boolean {
+    return this.musicas().length === 0 || this.sim('musicasentradaatualizar');
+  }
+
+  getMusicasEntradaMostrar(): boolean {
+    return this.sim('musicasentradamostrar');
+  }
+
+  // --- guest and event state ----------------------------------------------
+  // These setters change memory only; the caller saves with gravarKaraoke().
+
+  private setValor(chave: string, valor: Parametro['valor']): void {
+    this.configuracao.update((config) => comValor(config, chave, valor));
+  }
+
+  getCodEvento(): string {
+    return this.getParam('codevento');
+  }
+
+  setCodEvento(codigo: string): void {
+    this.setValor('codevento', codigo);
+  }
+
+  getWhatsappKJ(): string {
+    return this.getParam('whatsappkj');
+  }
+
+  setWhatsappKJ(numero: string): void {
+    this.setValor('whatsappkj', numero);
+  }
+
+  getListaPacoteFiltro(): readonly string[] {
+    const valor = lerEntrada(this.configuracao(), 'listapacotefiltro')?.valor;
+    return Array.isArray(valor) ? valor : [];
+  }
+
+  setListaPacoteFiltro(lista: readonly string[]): void {
+    this.setValor('listapacotefiltro', [...lista]);
+  }
+
+  existeListaPacoteFiltro(): boolean {
+    return this.getListaPacoteFiltro().length > 0;
+  }
+
+  /** True when no package list is set or the list holds `pacote` exactly. */
+  filtroPacote(pacote: string): boolean {
+    const lista = this.getListaPacoteFiltro();
+    return lista.length === 0 || lista.includes(pacote);
+  }
+
+  // These setters save the whole map at once.
+
+  getInterprete(): string {
+    return this.getParam('interprete');
+  }
+
+  setInterprete(nome: string): Promise<void> {
+    this.setValor('interprete', nome);
+    return this.gravarKaraoke();
+  }
+
+  getLocal(): string {
+    return this.getParam('local');
+  }
+
+  setLocal(local: string): Promise<void> {
+    this.setValor('local', local);
+    return this.gravarKaraoke();
+  }
+
+  /** The expected song count: a text from the tab, or the number 0 set on an event change. */
+  getQtdMusicas(): string | number {
+    const valor = lerEntrada(this.configuracao(), 'qtdmusicas')?.valor;
+    return typeof valor === 'number' ? valor : this.getParam('qtdmusicas');
+  }
+
+  setQtdMusicas(valor: string | number): Promise<void> {
+    this.setValor('qtdmusicas', valor);
+    return this.gravarKaraoke();
+  }
+
+  // --- the stored copy ----------------------------------------------------
+
+  /**
+   * Saves the settings under "karaoke". Mode "N" writes over the stored value; any other mode
+   * removes it first, in the same step, so a failed write leaves the old copy in place.
+   * Never rejects: a failure shows the message box.
+   */
+  async gravarKaraoke(modo = 'N'): Promise<void> {
+    const valor = [this.configuracao()];
+    try {
+      if (modo === 'N') await this.storage.insert('karaoke', valor);
+      else await this.storage.clearAllAndInsert('karaoke', valor);
+    } catch (erro) {
+      const operacao = modo === 'N' ? 'gravarKaraoke' : 'limparArquivoKaraoke';
+      registrarLog(`${operacao}......................`, erro);
+      await this.mensagemErro(operacao, erro);
+    }
+  }
+
+  /** The stored settings: status 0 with the map, 1 when nothing is stored, -1 on failure. */
+  async getConfiguracao(): Promise<Resposta<Configuracao>> {
+    try {
+      const lido = await this.storage.get<unknown[]>('karaoke');
+      registrarLog('getConfiguracao11..................', lido);
+      const config = lido[0];
+      if (typeof config !== 'object' || config === null || Array.isArray(config)) {
+        return { status: 1, mensagem: 'É Necessário a Atualização dos Dados.', registros: {} };
+      }
+      return {
+        status: 0,
+        mensagem: 'Não É Necessário a Atualização dos Dados.',
+        registros: config as Configuracao,
+      };
+    } catch (erro) {
+      registrarLog('getConfiguracao02..................', erro);
+      this.configuracao.set({});
+      return { status: -1, mensagem: mensagemDe(erro), registros: {} };
+    }
+  }
+
+  // --- helpers the loaders share ------------------------------------------
+
+  convertTexto(valor: unknown): string {
+    return convertTexto(valor);
+  }
+
+  /** A Drive share link as a download link, cut by the `limparurl` setting. */
+  convertUrlImagem(texto: unknown): string {
+    return convertUrlImagem(texto, this.getParam('limparurl'), (id) => this.linkDownload(id));
+  }
+
+  linkDownload(idArquivo: string): string {
+    return linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, idArquivo);
+  }
+
+  getUrlPlanilha(linha: LinhaAba): string {
+    return urlPlanilha(this.ambiente, linha);
+  }
+
+  showAlert(header: string, message: string): void {
+    this.dialogs.showAlert(header, message);
+  }
+
+  /** The storage-failure box: the operation's name, " ERRO.: " and the failure's message. */
+  mensagemErro(operacao: string, erro: unknown): Promise<void> {
+    return this.dialogs.caixaMensagem(`${operacao} ERRO.: ${mensagemDe(erro)}`);
+  }
+}

@@ -1,0 +1,28 @@
+import { AbaPlanilha, urlPlanilha } from './sheets';
+
+const acesso = {
+  urlSheets: 'https://sheets.example',
+  idPlanilhaMusica: 'M'.repeat(44),
+  idPlanilhaZumbe: 'Z'.repeat(44),
+  idChave: 'K'.repeat(39),
+};
+
+describe('urlPlanilha', () => {
+  it.each([
+    ['configuracao', 'M', 'Configuração'],
+    ['musica', 'M', 'Músicas'],
+    ['letra', 'Z', 'Letras'],
+  ] as const)('reads the whole %s tab from its own spreadsheet', (linha, planilha, aba) => {
+    const url = new URL(urlPlanilha(acesso, AbaPlanilha[linha]));
+    expect(url.origin).toBe('https://sheets.example');
+    expect(decodeURIComponent(url.pathname)).toBe(
+      `/v4/spreadsheets/${planilha.repeat(44)}/values/${aba}`,
+    );
+    expect([...url.searchParams]).toEqual([['key', acesso.idChave]]);
+  });
+
+  it('keeps a key holding URL syntax inside the key parameter', () => {
+    const url = new URL(urlPlanilha({ ...acesso, idChave: 'a&b=c' }, AbaPlanilha.evento));
+    expect([...url.searchParams]).toEqual([['key', 'a&b=c']]);
+  });
+});

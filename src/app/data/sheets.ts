@@ -1,0 +1,99 @@
+/** Which of the venue's two spreadsheets a tab lives in. */
+export type Planilha = 'idPlanilhaMusica' | 'idPlanilhaZumbe';
+
+export interface LinhaAba {
+  readonly idPlanilha: Planilha;
+  readonly abaNome: string;
+  readonly msgID: number;
+  readonly msgLoading: string;
+  readonly msgError: readonly [string, string];
+}
+
+export type NomeLinhaAba =
+  'musica' | 'evento' | 'produto' | 'kj' | 'configuracao' | 'karaoke' | 'letra';
+
+const semInternet = 'Verifique se tem acesso a internet.';
+
+/** The tabs the app knows, with their loading and failure texts. */
+export const AbaPlanilha: Readonly<Record<NomeLinhaAba, LinhaAba>> = {
+  musica: {
+    idPlanilha: 'idPlanilhaMusica',
+    abaNome: 'Músicas',
+    msgID: 1,
+    msgLoading: 'Carregando as Músicas...',
+    msgError: ['Erro ao Carregar as Músicas.', semInternet],
+  },
+  evento: {
+    idPlanilha: 'idPlanilhaMusica',
+    abaNome: 'Eventos',
+    msgID: 2,
+    msgLoading: 'Carregando os Eventos...',
+    msgError: ['Erro ao Carregar os Eventos.', semInternet],
+  },
+  produto: {
+    idPlanilha: 'idPlanilhaMusica',
+    abaNome: 'Produtos',
+    msgID: 3,
+    msgLoading: 'Carregando os Produtos...',
+    msgError: ['Erro ao Carregar os Produtos.', semInternet],
+  },
+  kj: {
+    idPlanilha: 'idPlanilhaMusica',
+    abaNome: 'KJs',
+    msgID: 4,
+    msgLoading: 'Carregando os KJs...',
+    msgError: ['Erro ao Carregar os KJs.', semInternet],
+  },
+  configuracao: {
+    idPlanilha: 'idPlanilhaMusica',
+    abaNome: 'Configuração',
+    msgID: 5,
+    msgLoading: 'Carregando as Configurações...',
+    msgError: ['Erro ao Carregar as Configurações.', semInternet],
+  },
+  karaoke: {
+    idPlanilha: 'idPlanilhaZumbe',
+    abaNome: 'Zumbês',
+    msgID: 6,
+    msgLoading: 'Carregando o Zumbê...',
+    msgError: ['Erro ao Carregar o Zumbê.', semInternet],
+  },
+  letra: {
+    idPlanilha: 'idPlanilhaZumbe',
+    abaNome: 'Letras',
+    msgID: 7,
+    msgLoading: 'Carregando a Música...',
+    msgError: ['Letra da Música Não Encontrada.', 'Tente Novamente Mais Tarde.'],
+  },
+};
+
+/**
+ * The envelope every load and stored-data check reports, success and failure alike.
+ * Callers branch on `status`; what it means depends on the side (see each loader).
+ */
+export interface Resposta<R = unknown> {
+  readonly status: number;
+  readonly mensagem: string | readonly string[];
+  readonly registros: R;
+}
+
+export const consultaComSucesso = 'Consulta Efetuada Com Sucesso.';
+
+/** Where the tab reader finds the spreadsheets and the key. */
+export interface AcessoPlanilhas {
+  readonly urlSheets: string;
+  readonly idPlanilhaMusica: string;
+  readonly idPlanilhaZumbe: string;
+  readonly idChave: string;
+}
+
+/**
+ * The Sheets API v4 link that reads a whole tab. The tab name goes in as it stands: the
+ * browser percent-encodes its accents and spaces, so the service receives it intact.
+ */
+export function urlPlanilha(acesso: AcessoPlanilhas, linha: LinhaAba): string {
+  return (
+    `${acesso.urlSheets}/v4/spreadsheets/${acesso[linha.idPlanilha]}/values/${linha.abaNome}` +
+    `?key=${encodeURIComponent(acesso.idChave)}`
+  );
+}

@@ -1,0 +1,131 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, retry, throwError, timeout, timer } from 'rxjs';
+
+/**
+ * Why a fetch failed. `status` 1: the service was out of reach (no connection, time-out);
+ * 0: it answered, but not with what was asked for (4xx/5xx, its error JSON, a body that is
+ * not the expected JSON).
+ */
+export interface FalhaApi {
+  readonly status: 0 | 1;
+  readonly mensagem: readonly [string, string];
+}
+
+export type LinhasPlanilha = string[][];
+
+const semInternet = 'Verifique se tem acesso a internet.';
+const tenteMaisTarde = 'Tente Novamente Mais Tarde.';
+const respostaInvalida: FalhaApi = {
+  status: 0,
+  mensagem: ['Resposta Inválida do Serviço.', tenteMaisTarde],
+};
+
+/** Quota and overload answers are worth another try; everything else is final. */
+const repetiveis = new Set([429, 503]);
+const maxRepeticoes = 2;
+const esperaBase = 300;
+const tempoPadrao = 10;
+
+export function isFalhaApi(erro: unknown): erro is FalhaApi {
+  return (
+    typeof erro === 'object' &&
+    erro !== null &&
+    'status' in erro &&
+    (erro.status === 0 || erro.status === 1) &&
+    'mensagem' in erro &&
+    Array.isArray(erro.mensagem)
+  );
+}
+
+function mensagemDoServico(corpo: unknown): string {
+  try {
+    const json: unknown = typeof corpo === 'string' ? JSON.parse(corpo) : corpo;
+    const erro = (json as { error?: { message?: unknown } } | null)?.error;
+    if (typeof erro?.message === 'string' && erro.message.trim()) return erro.message.trim();
+  } catch {
+    // an error page that is not JSON says nothing worth showing
+  }
+  return tenteMaisTarde;
+}
+
+function paraFalha(erro: unknown): FalhaApi {
+  if (isFalhaApi(erro)) return erro;
+  if (erro instanceof TimeoutError) {
+    return { status: 1, mensagem: ['Tempo de Espera Esgotado.', semInternet] };
+  }
+  if (erro instanceof HttpErrorResponse) {
+    if (erro.status === 0)
+      return { status: 1, mensagem: ['Sem Conexão com o Serviço.', semInternet] };
+    return {
+      status: 0,
+      mensagem: [`O Serviço Respondeu Com o Erro ${erro.status}.`, mensagemDoServico(erro.error)],
+    };
+  }
+  return respostaInvalida;
+}
+
+function lerJson(texto: string): unknown {
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw respostaInvalida;
+  }
+}
+
+/** The rows of a Sheets values answer; anything else is not a tab. */
+function lerLinhas(json: unknown): LinhasPlanilha {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw respostaInvalida;
+  const resposta = json as { range?: unknown; values?: unknown; error?: unknown };
+  if (resposta.error !== undefined || typeof resposta.range !== 'string') throw respostaInvalida;
+  if (resposta.values === undefined) return [];
+  if (!Array.isArray(resposta.values)) throw respostaInvalida;
+  return resposta.values.map((linha: unknown) => {
+    if (!Array.isArray(linha)) throw respostaInvalida;
+    return linha.map((celula: unknown) =>
+      celula === null || celula === undefined ? '' : String(celula),
+    );
+  });
+}
+
+/** Every request to the outside services goes through here. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+
+  /**
+   * The data rows of a Sheets tab (its first row is the heading row and is dropped).
+   * Rejects with a `FalhaApi`. The time-out, in seconds, bounds the whole call, retries
+   * included.
+   */
+  async buscarPlanilha(tempo: number, url: string): Promise<LinhasPlanilha> {
+    const json = await this.buscarJson(tempo, url);
+    try {
+      return lerLinhas(json).slice(1);
+    } catch (erro) {
+      throw paraFalha(erro);
+    }
+  }
+
+  /** A parsed JSON answer. Rejects with a `FalhaApi`. */
+  async buscarJson(tempo: number, url: string): Promise<unknown> {
+    const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
+    try {
+      const texto = await firstValueFrom(
+        this.http.get(url, { responseType: 'text' }).pipe(
+          retry({
+            count: maxRepeticoes,
+            delay: (erro: unknown, tentativa: number) =>
+              erro instanceof HttpErrorResponse && repetiveis.has(erro.status)
+                ? timer(esperaBase * 3 ** (tentativa - 1))
+                : throwError(() => erro),
+          }),
+          timeout({ first: segundos * 1000 }),
+        ),
+      );
+      return lerJson(texto);
+    } catch (erro) {
+      throw paraFalha(erro);
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import { Ambiente } from './ambiente';
+import venue from '../../venue/demo/venue.json';
+
+/** The demo venue served by the local emulator, which answers on the real services' paths. */
+export function ambienteDemo(emulador: string): Ambiente {
+  return {
+    producao: false,
+    urlSheets: emulador,
+    urlDrive: emulador,
+    urlFormularios: emulador,
+    urlVagalume: emulador,
+    idPlanilhaMusica: venue.idPlanilhaMusica,
+    idPlanilhaZumbe: venue.idPlanilhaZumbe,
+    idChave: venue.idChave,
+    idFormulario: venue.idFormulario,
+    chaveVagalume: venue.chaveVagalume,
+  };
+}

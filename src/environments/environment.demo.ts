@@ -1,0 +1,3 @@
+import { ambienteDemo } from './ambiente-demo';
+
+export const environment = ambienteDemo('http://localhost:8787');

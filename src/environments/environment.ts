@@ -1,0 +1,19 @@
+import { Ambiente } from './ambiente';
+
+/**
+ * Production build. Replace the five ids and keys with the venue's own before building
+ * (see the README's venue guide): the two spreadsheet ids (44 characters), the Google API
+ * key (39), the request form id (56) and the Vagalume key (32 hexadecimal characters).
+ */
+export const environment: Ambiente = {
+  producao: true,
+  urlSheets: 'https://sheets.googleapis.com',
+  urlDrive: 'https://www.googleapis.com',
+  urlFormularios: 'https://docs.google.com',
+  urlVagalume: 'https://api.vagalume.com.br',
+  idPlanilhaMusica: 'ID_DA_PLANILHA_DE_MUSICAS',
+  idPlanilhaZumbe: 'ID_DA_PLANILHA_DE_LETRAS',
+  idChave: 'CHAVE_DA_API_DO_GOOGLE',
+  idFormulario: 'ID_DO_FORMULARIO_DE_PEDIDOS',
+  chaveVagalume: 'CHAVE_DA_API_DO_VAGALUME',
+};

@@ -1,0 +1,149 @@
+import { Provider } from '@angular/core';
+import { AMBIENTE, Ambiente } from '../environments/ambiente';
+import { StorageService } from '../app/data/storage.service';
+import { ApiService, FalhaApi, LinhasPlanilha } from '../app/platform/api.service';
+import { Dialogs } from '../app/platform/dialogs';
+import { LoadingService } from '../app/platform/loading.service';
+
+export const ambienteTeste: Ambiente = {
+  producao: false,
+  urlSheets: 'https://sheets.test',
+  urlDrive: 'https://drive.test',
+  urlFormularios: 'https://forms.test',
+  urlVagalume: 'https://lyrics.test',
+  idPlanilhaMusica: 'M'.repeat(44),
+  idPlanilhaZumbe: 'Z'.repeat(44),
+  idChave: 'K'.repeat(39),
+  idFormulario: 'F'.repeat(56),
+  chaveVagalume: 'a'.repeat(32),
+};
+
+type OperacaoLoja = 'insert' | 'get' | 'clearAll' | 'clearAllAndInsert';
+
+/** An in-memory store that can be told to fail any operation, the way a full disk would. */
+export class FakeStorage implements Pick<StorageService, OperacaoLoja> {
+  readonly valores = new Map<string, unknown>();
+  readonly falhas = new Set<OperacaoLoja>();
+  readonly chamadas: [OperacaoLoja, string][] = [];
+
+  private passo(op: OperacaoLoja, chave: string) {
+    this.chamadas.push([op, chave]);
+    if (this.falhas.has(op)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+  }
+
+  async insert<T>(chave: string, valor: T): Promise<T> {
+    this.passo('insert', chave);
+    this.valores.set(chave, structuredClone(valor));
+    return valor;
+  }
+
+  async get<T>(chave: string): Promise<T | []> {
+    this.passo('get', chave);
+    return this.valores.has(chave) ? structuredClone(this.valores.get(chave) as T) : [];
+  }
+
+  async clearAll(chave: string): Promise<void> {
+    this.passo('clearAll', chave);
+    this.valores.delete(chave);
+  }
+
+  async clearAllAndInsert<T>(chave: string, valor: T): Promise<T> {
+    this.passo('clearAllAndInsert', chave);
+    this.valores.set(chave, structuredClone(valor));
+    return valor;
+  }
+}
+
+export class FakeDialogs implements Pick<Dialogs, 'showAlert' | 'caixaMensagem'> {
+  readonly alertas: [string, string][] = [];
+  readonly caixas: string[] = [];
+
+  showAlert(header: string, message: string): void {
+    this.alertas.push([header, message]);
+  }
+
+  async caixaMensagem(texto: string): Promise<void> {
+    this.caixas.push(texto);
+  }
+}
+
+/** Records the indicator's life; `aberto` tells whether one is still on screen. */
+export class FakeLoading implements Pick<LoadingService, 'present' | 'dismiss'> {
+  readonly eventos: string[] = [];
+  private readonly abertos = new Set<number>();
+
+  get aberto(): boolean {
+    return this.abertos.size > 0;
+  }
+
+  async present(msgID: number, texto: string): Promise<void> {
+    this.eventos.push(`present ${msgID} ${texto}`);
+    this.abertos.add(msgID);
+  }
+
+  async dismiss(msgID: number): Promise<void> {
+    this.eventos.push(`dismiss ${msgID}`);
+    this.abertos.delete(msgID);
+  }
+}
+
+/** Answers each link with the rows (heading already dropped) or the failure it was given. */
+export class FakeApi implements Pick<ApiService, 'buscarPlanilha' | 'buscarJson'> {
+  readonly respostas = new Map<string, LinhasPlanilha | FalhaApi>();
+  readonly pedidos: [number, string][] = [];
+  padrao: LinhasPlanilha | FalhaApi = {
+    status: 1,
+    mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
+  };
+
+  /** Sets the answer for every link that contains `trecho` (e.g. a tab name). */
+  responder(trecho: string, resposta: LinhasPlanilha | FalhaApi): this {
+    this.respostas.set(trecho, resposta);
+    return this;
+  }
+
+  private resposta(url: string) {
+    const decodificada = decodeURIComponent(url);
+    for (const [trecho, resposta] of this.respostas) {
+      if (decodificada.includes(trecho)) return resposta;
+    }
+    return this.padrao;
+  }
+
+  async buscarPlanilha(tempo: number, url: string): Promise<LinhasPlanilha> {
+    this.pedidos.push([tempo, url]);
+    const resposta = this.resposta(url);
+    if (!Array.isArray(resposta)) throw resposta;
+    return structuredClone(resposta);
+  }
+
+  async buscarJson(tempo: number, url: string): Promise<unknown> {
+    return this.buscarPlanilha(tempo, url);
+  }
+}
+
+export interface Fakes {
+  storage: FakeStorage;
+  dialogs: FakeDialogs;
+  loading: FakeLoading;
+  api: FakeApi;
+}
+
+export function fakes(): Fakes {
+  return {
+    storage: new FakeStorage(),
+    dialogs: new FakeDialogs(),
+    loading: new FakeLoading(),
+    api: new FakeApi(),
+  };
+}
+
+export function provideFakes(f: Fakes): Provider[] {
+  return [
+    { provide: AMBIENTE, useValue: ambienteTeste },
+    { provide: StorageService, useValue: f.storage },
+    { provide: Dialogs, useValue: f.dialogs },
+    { provide: LoadingService, useValue: f.loading },
+    { provide: ApiService, useValue: f.api },
+  ];
+}
