@@ -4,7 +4,38 @@ const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The layers only call downward: screens → messages → data → platform.
+const upward = (...layers) => ({
+  group: layers.flatMap((l) => [`**/${l}/**`, `../${l}`, `./${l}`]),
+  message: `This layer must not import from ${layers.join(' or ')}.`,
+});
+// Pure rule modules stay plain TypeScript, testable without Angular or the platform.
+const framework = {
+  group: [
+    '@angular/*',
+    '@ionic/*',
+    '@capacitor/*',
+    'rxjs',
+    'rxjs/*',
+    'idb-keyval',
+    '**/platform/**',
+    '**/*.service',
+  ],
+  message: 'Pure rule modules import no framework, platform or service code.',
+};
+
 module.exports = defineConfig([
+  {
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -17,19 +48,36 @@ module.exports = defineConfig([
     rules: {
       '@angular-eslint/directive-selector': [
         'error',
-        {
-          type: 'attribute',
-          prefix: 'app',
-          style: 'camelCase',
-        },
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       '@angular-eslint/component-selector': [
         'error',
-        {
-          type: 'element',
-          prefix: 'app',
-          style: 'kebab-case',
-        },
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [upward('data', 'messages', 'screens')] }],
+    },
+  },
+  {
+    files: ['src/app/data/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward('messages', 'screens')] }] },
+  },
+  {
+    files: ['src/app/messages/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward('screens')] }] },
+  },
+  {
+    files: ['src/app/data/**/*.ts', 'src/app/messages/**/*.ts'],
+    ignores: ['**/*.service.ts', '**/*.spec.ts', '**/*-sender.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward(...['messages', 'screens']), framework] },
       ],
     },
   },

@@ -1,3 +1,3 @@
 import { ambienteDemo } from './ambiente-demo';
 
-export const environment = ambienteDemo('http://localhost:8787');
+export const environment = ambienteDemo('http://127.0.0.1:8787');

@@ -1,0 +1,115 @@
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+
+export const venueUrl = 'http://127.0.0.1:8797';
+
+/** Every outside service the app talks to, by the start of its path on the emulator. */
+export const servicos = ['/v4/spreadsheets/', '/drive/v3/', '/forms/', '/search.php'] as const;
+
+export type Falha = `status:${number}` | 'timeout' | 'reset' | 'garbage' | `delay:${number}`;
+
+export interface PedidoRegistrado {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number;
+}
+
+/** The emulator's test controls. */
+export class Venue {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async post(path: string, data: unknown): Promise<void> {
+    const res = await this.request.post(`${venueUrl}${path}`, { data });
+    expect(res.ok(), `${path} ${await res.text()}`).toBe(true);
+  }
+
+  fault(path: string, mode: Falha, count?: number): Promise<void> {
+    return this.post('/__fault', count === undefined ? { path, mode } : { path, mode, count });
+  }
+
+  async faultAll(mode: Falha): Promise<void> {
+    for (const servico of servicos) await this.fault(servico, mode);
+  }
+
+  tab(tab: string, rows: string[][], heading = true): Promise<void> {
+    return this.post('/__tab', { tab, rows, heading });
+  }
+
+  reset(): Promise<void> {
+    return this.post('/__reset', {});
+  }
+
+  async log(): Promise<PedidoRegistrado[]> {
+    const res = await this.request.get(`${venueUrl}/__log`);
+    return (await res.json()) as PedidoRegistrado[];
+  }
+}
+
+interface Fixtures {
+  venue: Venue;
+  /** Console errors a test expects (failed requests of a fault it injected). */
+  consoleErrorsAllowed: RegExp[];
+}
+
+export const test = base.extend<Fixtures>({
+  consoleErrorsAllowed: [[], { option: true }],
+  venue: [
+    async ({ request }, use) => {
+      const venue = new Venue(request);
+      await venue.reset();
+      await use(venue);
+      await venue.reset();
+    },
+    { auto: true },
+  ],
+  // Any console error or uncaught exception the test did not expect fails it.
+  page: async ({ page, consoleErrorsAllowed }, use) => {
+    const erros: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !consoleErrorsAllowed.some((r) => r.test(msg.text()))) {
+        erros.push(msg.text());
+      }
+    });
+    page.on('pageerror', (erro) => erros.push(`${erro.name}: ${erro.message}`));
+    await use(page);
+    expect(erros, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** A value of the app's store, read from IndexedDB inside the page (undefined when absent). */
+export function lerLoja(page: Page, chave: 'karaoke' | 'musica' | 'favorita'): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const abrir = indexedDB.open('trova-zumbe');
+        abrir.onerror = () => reject(abrir.error);
+        abrir.onsuccess = () => {
+          const db = abrir.result;
+          if (!db.objectStoreNames.contains('valores')) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const pedido = db.transaction('valores').objectStore('valores').get(k);
+          pedido.onsuccess = () => {
+            db.close();
+            resolve(pedido.result);
+          };
+          pedido.onerror = () => reject(pedido.error);
+        };
+      }),
+    chave,
+  );
+}
+
+/** The alert on top: its header and message texts. */
+export async function alertaAberto(page: Page): Promise<{ header: string; message: string }> {
+  const alerta = page.locator('ion-alert').last();
+  await expect(alerta).toBeVisible();
+  return {
+    header: (await alerta.locator('.alert-title').textContent())?.trim() ?? '',
+    message: (await alerta.locator('.alert-message').textContent())?.trim() ?? '',
+  };
+}

@@ -1,0 +1,130 @@
+import { Falha, alertaAberto, expect, lerLoja, test, venueUrl } from './fixtures';
+import { configuracaoDemo } from './venue-data';
+
+type Mapa = Record<string, { valor: unknown; descricao: string; padrao: string }>;
+
+const nomeapp = configuracaoDemo('nomeapp');
+const titulo = (page: import('@playwright/test').Page) => page.locator('app-pesquisa ion-title');
+
+async function primeiraCarga(page: import('@playwright/test').Page): Promise<unknown> {
+  await page.goto('/');
+  await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return lerLoja(page, 'karaoke');
+}
+
+test.describe('settings at start-up', () => {
+  test('the first start online loads the settings tab and stores it', async ({ page, venue }) => {
+    // Slow the tab down so the indicator can be seen.
+    await venue.fault('Configuração', 'delay:1500', 1);
+    await page.goto('/');
+    await expect(page.locator('ion-loading')).toContainText('Carregando as Configurações...');
+    await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const [mapa] = (await lerLoja(page, 'karaoke')) as Mapa[];
+    expect(Object.keys(mapa).slice(0, 6)).toEqual([
+      'idcredenciado',
+      'codevento',
+      'whatsappkj',
+      'listapacotefiltro',
+      'interprete',
+      'local',
+    ]);
+    expect(mapa['nomeapp'].valor).toBe(nomeapp);
+    expect(mapa['urlplaystore'].valor).toBe(configuracaoDemo('urlplaystore'));
+
+    // A share link becomes a Drive download link the emulator can serve.
+    const fundo = String(mapa['urlimagem0'].valor);
+    expect(fundo).toMatch(new RegExp(`^${venueUrl}/drive/v3/files/[^/?]+\\?alt=media&key=`));
+    const imagem = await page.request.get(fundo);
+    expect(imagem.ok()).toBe(true);
+    expect(imagem.headers()['content-type']).toMatch(/^image\//);
+
+    const pedidos = (await venue.log()).filter((p) => p.path.includes('/values/'));
+    expect(pedidos.map((p) => p.path.split('/values/')[1])).toEqual(['Configuração']);
+  });
+
+  const falhas: [string, Falha][] = [
+    ['connection reset', 'reset'],
+    ['503 every time', 'status:503'],
+    ['429 every time', 'status:429'],
+    ['400 with the service error', 'status:400'],
+    ['a garbage body', 'garbage'],
+  ];
+  for (const [caso, falha] of falhas) {
+    test.describe(() => {
+      test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+      test(`a reload with every service failing (${caso}) starts from the stored copy`, async ({
+        page,
+        venue,
+      }) => {
+        const antes = await primeiraCarga(page);
+        await venue.faultAll(falha);
+        await page.reload();
+        await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(await lerLoja(page, 'karaoke')).toEqual(antes);
+        expect(JSON.stringify(await lerLoja(page, 'karaoke'))).toBe(JSON.stringify(antes));
+      });
+    });
+  }
+
+  test.describe(() => {
+    test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+    test('a stalled tab gives up after its time-out and uses the stored copy', async ({
+      page,
+      venue,
+    }) => {
+      test.setTimeout(45_000);
+      const antes = await primeiraCarga(page);
+      await venue.fault('Configuração', 'timeout');
+      await page.reload();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+      expect(await lerLoja(page, 'karaoke')).toEqual(antes);
+    });
+
+    test('a 503 once is retried and the tab loads', async ({ page, venue }) => {
+      await venue.fault('Configuração', 'status:503', 1);
+      await primeiraCarga(page);
+      const pedidos = (await venue.log()).filter((p) => p.path.includes('Configuração'));
+      expect(pedidos.map((p) => p.status)).toEqual([503, 200]);
+    });
+
+    test('a fresh browser with every service failing shows the settings alert', async ({
+      page,
+      venue,
+    }) => {
+      await venue.faultAll('reset');
+      await page.goto('/');
+      expect(await alertaAberto(page)).toEqual({
+        header: 'Erro ao Carregar as Configurações.',
+        message: 'Verifique se tem acesso a internet.',
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(titulo(page)).toHaveText('Pesquisa');
+      expect(await lerLoja(page, 'karaoke')).toBeUndefined();
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+
+    test('with no network at all the installed app starts from the phone', async ({
+      page,
+      context,
+    }) => {
+      const antes = await primeiraCarga(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await context.setOffline(true);
+      await page.reload();
+      await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await lerLoja(page, 'karaoke')).toEqual(antes);
+    });
+  });
+});
