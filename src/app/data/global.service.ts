@@ -2,7 +2,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../environments/ambiente';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
-import { Musica } from './catalogue';
+import { Letras, Musica, mesmaQuantidade, removeAcento } from './catalogue';
+import { Favorita, posicaoFavorita, semFavorita } from './favourites';
 import {
   Configuracao,
   Parametro,
@@ -14,7 +15,7 @@ import {
   linkDownloadDrive,
 } from './settings';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
-import { StorageService } from './storage.service';
+import { ChaveLoja, StorageService } from './storage.service';
 
 function mensagemDe(erro: unknown): string {
   if (erro instanceof Error) return erro.message;
@@ -32,9 +33,16 @@ export class GlobalService {
   private readonly configuracao = signal<Configuracao>({});
   private readonly musicas = signal<readonly Musica[]>([]);
   private readonly foraDoAr = signal(false);
+  private readonly letras = signal<Letras>(new Map());
+  private readonly favoritas = signal<readonly Favorita[]>([]);
+  private readonly reconstruirPesquisa = signal(false);
 
   readonly jsoConfiguracao = this.configuracao.asReadonly();
   readonly jsoApiMusica = this.musicas.asReadonly();
+  readonly jsoLetra = this.letras.asReadonly();
+  readonly jsoFavorita = this.favoritas.asReadonly();
+  /** Tells the search screen to rebuild its list when it is next shown. */
+  readonly bViewDidEnter = this.reconstruirPesquisa.asReadonly();
   /** Set when the settings fetch failed; stays set for the rest of the run. */
   readonly semInternet = this.foraDoAr.asReadonly();
   readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
@@ -168,13 +176,21 @@ export class GlobalService {
    * removes it first, in the same step, so a failed write leaves the old copy in place.
    * Never rejects: a failure shows the message box.
    */
-  async gravarKaraoke(modo = 'N'): Promise<void> {
-    const valor = [this.configuracao()];
+  gravarKaraoke(modo = 'N'): Promise<void> {
+    return this.gravar('karaoke', [this.configuracao()], modo, 'Karaoke');
+  }
+
+  /** Saves the catalogue under "musica", as `gravarKaraoke` saves the settings. */
+  gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<void> {
+    return this.gravar('musica', lista, modo, 'Musica');
+  }
+
+  private async gravar(chave: ChaveLoja, valor: unknown, modo: string, nome: string) {
     try {
-      if (modo === 'N') await this.storage.insert('karaoke', valor);
-      else await this.storage.clearAllAndInsert('karaoke', valor);
+      if (modo === 'N') await this.storage.insert(chave, valor);
+      else await this.storage.clearAllAndInsert(chave, valor);
     } catch (erro) {
-      const operacao = modo === 'N' ? 'gravarKaraoke' : 'limparArquivoKaraoke';
+      const operacao = modo === 'N' ? `gravar${nome}` : `limparArquivo${nome}`;
       registrarLog(`${operacao}......................`, erro);
       await this.mensagemErro(operacao, erro);
     }
@@ -199,6 +215,89 @@ export class GlobalService {
       this.configuracao.set({});
       return { status: -1, mensagem: mensagemDe(erro), registros: {} };
     }
+  }
+
+  // --- catalogue ----------------------------------------------------------
+
+  setMusicas(lista: readonly Musica[]): void {
+    this.musicas.set(lista);
+  }
+
+  setLetras(letras: Letras): void {
+    this.letras.set(letras);
+  }
+
+  removeAcento(texto: string): string {
+    return removeAcento(texto);
+  }
+
+  /**
+   * Whether the catalogue must be downloaded. Resolves (status 1) when nothing is stored or the
+   * stored count differs from the expected one; rejects with the stored list (status 0) when
+   * it may be used, or with status -1 when the store fails.
+   */
+  async getAtualizarMusica(esperada: string | number): Promise<Resposta<Musica[]>> {
+    let guardada: Musica[] | [];
+    try {
+      guardada = await this.storage.get<Musica[]>('musica');
+    } catch (erro) {
+      throw { status: -1, mensagem: mensagemDe(erro), registros: [] } satisfies Resposta;
+    }
+    const lista = Array.isArray(guardada) ? guardada : [];
+    if (lista.length === 0 || !mesmaQuantidade(esperada, lista.length)) {
+      return { status: 1, mensagem: 'É Necessário a Atualização das Múscias.', registros: [] };
+    }
+    throw {
+      status: 0,
+      mensagem: 'Não É Necessário a Atualização das Múscias.',
+      registros: lista,
+    } satisfies Resposta<Musica[]>;
+  }
+
+  // --- favourites ---------------------------------------------------------
+
+  /** Loads the stored favourites; a store failure shows the box and keeps the list. */
+  async carregarFavorita(): Promise<void> {
+    try {
+      const guardada = await this.storage.get<Favorita[]>('favorita');
+      this.favoritas.set(Array.isArray(guardada) ? guardada : []);
+    } catch (erro) {
+      await this.mensagemErro('lerArquivoFavorita', erro);
+    }
+  }
+
+  existeFavorita(musica: Pick<Musica, 'codigo'>): boolean {
+    return posicaoFavorita(this.favoritas(), musica) >= 0;
+  }
+
+  /** Adds a song not yet in the list and stores the whole list. */
+  gravarFavorita(musica: Favorita): Promise<void> {
+    if (this.existeFavorita(musica)) return Promise.resolve();
+    return this.setFavoritas([...this.favoritas(), musica]);
+  }
+
+  /** Removes the first favourite with the song's code, if any, and stores the whole list. */
+  excluirFavorita(musica: Pick<Musica, 'codigo'>): Promise<void> {
+    if (!this.existeFavorita(musica)) return Promise.resolve();
+    this.setBViewDidEnter(true);
+    return this.setFavoritas(semFavorita(this.favoritas(), musica));
+  }
+
+  /**
+   * Replaces the list and stores it. The list in memory is the reference for the run; a
+   * failed write is still told, since the change would be gone at the next start.
+   */
+  async setFavoritas(lista: readonly Favorita[]): Promise<void> {
+    this.favoritas.set(lista);
+    try {
+      await this.storage.insert('favorita', lista);
+    } catch (erro) {
+      await this.mensagemErro('gravarArquivoFavorita', erro);
+    }
+  }
+
+  setBViewDidEnter(valor: boolean): void {
+    this.reconstruirPesquisa.set(valor);
   }
 
   // --- helpers the loaders share ------------------------------------------

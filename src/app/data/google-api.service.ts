@@ -1,11 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, FalhaApi, isFalhaApi } from '../platform/api.service';
 import { LoadingService } from '../platform/loading.service';
+import { Musica, mensagemCatalogo, montarLetras, montarMusicas } from './catalogue';
 import { GlobalService } from './global.service';
 import { montarConfiguracao } from './settings';
-import { AbaPlanilha, Resposta, consultaComSucesso } from './sheets';
+import { Produto, lerEventos, lerProdutos } from './showcase';
+import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso } from './sheets';
 
 const tempoPlanilha = 10;
+
+type Sucesso = Resposta<never[]>;
+
+function isResposta(valor: unknown): valor is Resposta {
+  return typeof valor === 'object' && valor !== null && 'status' in valor && 'registros' in valor;
+}
 
 function falhaDe(erro: unknown): FalhaApi {
   return isFalhaApi(erro)
@@ -24,12 +32,12 @@ export class GoogleApiService {
    * The settings: from the "Configuração" tab, saved for offline starts; when the tab cannot
    * be read, from the stored copy. Rejects with the fetch's failure when neither is there.
    */
-  async buscarConfiguracao(): Promise<Resposta<never[]>> {
+  async buscarConfiguracao(): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.loading.present(aba.msgID, aba.msgLoading);
     let linhas;
     try {
-      linhas = await this.api.buscarPlanilha(tempoPlanilha, this.global.getUrlPlanilha(aba));
+      linhas = await this.buscarAba(aba);
     } catch (erro) {
       return this.configuracaoGuardada(falhaDe(erro));
     }
@@ -60,5 +68,162 @@ export class GoogleApiService {
     await this.loading.present(aba.msgID, aba.msgLoading);
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
+  }
+
+  private buscarAba(aba: LinhaAba) {
+    return this.api.buscarPlanilha(tempoPlanilha, this.global.getUrlPlanilha(aba));
+  }
+
+  /** The stored-catalogue check: resolves when a download is due, else hands its envelope. */
+  private async downloadDevido(): Promise<Resposta<Musica[]> | undefined> {
+    try {
+      await this.global.getAtualizarMusica(this.global.getQtdMusicas());
+      return undefined;
+    } catch (resposta) {
+      return isResposta(resposta)
+        ? (resposta as Resposta<Musica[]>)
+        : { status: -1, mensagem: String(resposta), registros: [] };
+    }
+  }
+
+  /**
+   * The lyrics tab, when the catalogue is due for a download; otherwise the stored catalogue
+   * is taken as it is.
+   */
+  async buscarLetraGoogle(): Promise<Resposta> {
+    const aba = AbaPlanilha.letra;
+    await this.loading.present(aba.msgID, aba.msgLoading);
+    const guardada = await this.downloadDevido();
+    if (guardada) {
+      this.global.setMusicas(guardada.registros);
+      await this.loading.dismiss(aba.msgID);
+      return guardada;
+    }
+    let linhas;
+    try {
+      linhas = await this.buscarAba(aba);
+    } catch (erro) {
+      const falha = falhaDe(erro);
+      await this.loading.dismiss(aba.msgID);
+      if (falha.status === 1) this.global.showAlert(...aba.msgError);
+      throw { ...falha, registros: [] } satisfies Resposta;
+    }
+    this.global.setLetras(montarLetras(linhas));
+    await this.loading.dismiss(aba.msgID);
+    return { status: 0, mensagem: consultaComSucesso, registros: [] } satisfies Sucesso;
+  }
+
+  /**
+   * The catalogue: downloaded, filtered by the event's packages, sorted and stored when due;
+   * otherwise the stored one. Rejects with the fetch's failure, leaving the catalogue as it was.
+   */
+  async buscarMusicas(): Promise<Resposta> {
+    const aba = AbaPlanilha.musica;
+    await this.loading.present(aba.msgID, aba.msgLoading);
+    const guardada = await this.downloadDevido();
+    if (guardada) {
+      this.global.setMusicas(guardada.registros);
+      await this.loading.dismiss(aba.msgID);
+      this.alertaCatalogo();
+      return guardada;
+    }
+    let linhas;
+    try {
+      linhas = await this.buscarAba(aba);
+    } catch (erro) {
+      this.global.showAlert(...aba.msgError);
+      await this.loading.dismiss(aba.msgID);
+      throw { ...falhaDe(erro), registros: [] } satisfies Resposta;
+    }
+    const musicas = montarMusicas(
+      linhas,
+      (pacote) => this.global.filtroPacote(pacote),
+      this.global.jsoLetra(),
+    );
+    this.global.setMusicas(musicas);
+    await this.global.gravarMusica(musicas, 'S');
+    await this.loading.dismiss(aba.msgID);
+    this.alertaCatalogo();
+    return { status: 0, mensagem: consultaComSucesso, registros: [] } satisfies Sucesso;
+  }
+
+  private alertaCatalogo(): void {
+    if (this.global.getParam('mostratelaopcoes') !== 'S') return;
+    const quantidade = this.global.jsoApiMusica().length;
+    this.global.showAlert(
+      'Catálogo',
+      mensagemCatalogo(this.global.getParam('nomeapp'), quantidade),
+    );
+  }
+
+  /**
+   * The events. Mode "S" also selects the guest's event (the current code's, or the first
+   * active one with a code) and saves its code, KJ number and packages; it fails when no
+   * event record comes out. A tab the service refused clears the selection; an unreachable
+   * one keeps it.
+   */
+  async buscarEvento(modo = 'S'): Promise<Resposta<Produto[]>> {
+    const aba = AbaPlanilha.evento;
+    await this.loading.present(aba.msgID, aba.msgLoading);
+    const selecionar = modo === 'S';
+    const codigo = selecionar ? this.global.getCodEvento() : '';
+    let linhas;
+    try {
+      linhas = await this.buscarAba(aba);
+    } catch (erro) {
+      const falha = falhaDe(erro);
+      await this.loading.dismiss(aba.msgID);
+      let mensagem: Resposta['mensagem'] = falha.mensagem;
+      if (falha.status !== 1) {
+        if (selecionar) {
+          const atual = this.global.getCodEvento();
+          mensagem = atual ? `${atual} - Cód. Não encontrado` : '';
+        }
+        this.global.setCodEvento('');
+        this.global.setWhatsappKJ('');
+        this.global.setListaPacoteFiltro([]);
+        await this.global.gravarKaraoke();
+      }
+      throw { status: falha.status, mensagem, registros: [] } satisfies Resposta<Produto[]>;
+    }
+    const eventos = lerEventos(linhas, {
+      selecionar,
+      codigo,
+      gerenciarEventos: this.global.getGerenciarEventos(),
+      converter: (texto) => this.global.convertUrlImagem(texto),
+    });
+    if (eventos.selecao) {
+      this.global.setCodEvento(eventos.selecao.codevento);
+      this.global.setWhatsappKJ(eventos.selecao.whatsappkj);
+      this.global.setListaPacoteFiltro(eventos.selecao.pacotes);
+      await this.global.gravarKaraoke();
+    }
+    await this.loading.dismiss(aba.msgID);
+    if (selecionar && eventos.registros.length === 0) {
+      throw {
+        status: 0,
+        mensagem: codigo ? `${codigo} - Cód. Não encontrado` : 'Não Existe Evento Cadastrado',
+        registros: [],
+      } satisfies Resposta<Produto[]>;
+    }
+    return { status: 0, mensagem: consultaComSucesso, registros: eventos.registros };
+  }
+
+  /** The active products, sorted by title. */
+  async buscarProduto(): Promise<Resposta<Produto[]>> {
+    const aba = AbaPlanilha.produto;
+    await this.loading.present(aba.msgID, aba.msgLoading);
+    let linhas;
+    try {
+      linhas = await this.buscarAba(aba);
+    } catch (erro) {
+      const falha = falhaDe(erro);
+      await this.loading.dismiss(aba.msgID);
+      if (falha.status === 1) this.global.showAlert(...aba.msgError);
+      throw { ...falha, registros: [] } satisfies Resposta<Produto[]>;
+    }
+    const produtos = lerProdutos(linhas, (texto) => this.global.convertUrlImagem(texto));
+    await this.loading.dismiss(aba.msgID);
+    return { status: 0, mensagem: consultaComSucesso, registros: produtos };
   }
 }
