@@ -179,3 +179,94 @@ describe('GlobalService stored copy', () => {
     expect(f.global.existeConfiguracao()).toBe(false);
   });
 });
+
+describe('GlobalService favourites', () => {
+  const song = (codigo: string) => ({ codigo, titulo: `T${codigo}`, cantor: 'C', trecho: 'I' });
+
+  it('loads an empty list on a fresh install, silently', async () => {
+    const f = setup();
+    await f.global.carregarFavorita();
+    expect(f.global.jsoFavorita()).toEqual([]);
+    expect(f.dialogs.caixas).toEqual([]);
+  });
+
+  it('adds a song once and stores the whole list', async () => {
+    const f = setup();
+    await f.global.gravarFavorita(song('1'));
+    await f.global.gravarFavorita({ ...song('1'), titulo: 'outra cópia' });
+    expect(f.global.jsoFavorita()).toEqual([song('1')]);
+    expect(f.storage.valores.get('favorita')).toEqual([song('1')]);
+    expect(f.storage.chamadas).toEqual([['insert', 'favorita']]);
+  });
+
+  it('removes by code a favourite loaded from the store, and flags the search list', async () => {
+    const f = setup();
+    f.storage.valores.set('favorita', [song('1'), { ...song('2'), semitom: -2 }, song('3')]);
+    await f.global.carregarFavorita();
+    expect(f.global.existeFavorita({ codigo: '2' })).toBe(true);
+    await f.global.excluirFavorita(song('2'));
+    expect(f.global.jsoFavorita().map((m) => m.codigo)).toEqual(['1', '3']);
+    expect(f.storage.valores.get('favorita')).toEqual([song('1'), song('3')]);
+    expect(f.global.bViewDidEnter()).toBe(true);
+  });
+
+  it('removing a song that is not a favourite changes nothing', async () => {
+    const f = setup();
+    await f.global.gravarFavorita(song('1'));
+    f.storage.chamadas.length = 0;
+    await f.global.excluirFavorita(song('9'));
+    expect(f.global.jsoFavorita()).toEqual([song('1')]);
+    expect(f.global.bViewDidEnter()).toBe(false);
+    expect(f.storage.chamadas).toEqual([]);
+  });
+
+  it('a failed read shows the box and keeps the list', async () => {
+    const f = setup();
+    await f.global.gravarFavorita(song('1'));
+    f.storage.falhas.add('get');
+    await f.global.carregarFavorita();
+    expect(f.dialogs.caixas).toEqual(['lerArquivoFavorita ERRO.: Quota exceeded']);
+    expect(f.global.jsoFavorita()).toEqual([song('1')]);
+  });
+
+  it('a failed write keeps the change for the run and tells the guest', async () => {
+    const f = setup();
+    f.storage.falhas.add('insert');
+    await f.global.gravarFavorita(song('1'));
+    expect(f.global.jsoFavorita()).toEqual([song('1')]);
+    expect(f.dialogs.caixas).toEqual(['gravarArquivoFavorita ERRO.: Quota exceeded']);
+  });
+});
+
+describe('GlobalService catalogue store', () => {
+  it.each([
+    ['nothing stored', undefined, '0', 1],
+    ['count differs', 3, '2', 1],
+    ['count 0 forces a download', 3, 0, 1],
+    ['count matches', 3, '3', 0],
+    ['count with blanks matches', 3, ' 3 ', 0],
+  ] as const)('getAtualizarMusica: %s → status %d', async (_c, guardadas, esperada, status) => {
+    const f = setup();
+    if (guardadas)
+      f.storage.valores.set(
+        'musica',
+        Array.from({ length: guardadas }, (_, i) => ({ id: String(i) })),
+      );
+    const r = await f.global.getAtualizarMusica(esperada).then(
+      (ok) => ({ ...ok, ok: true }),
+      (falha) => ({ ...falha, ok: false }),
+    );
+    expect(r.status).toBe(status);
+    expect(r.ok).toBe(status === 1);
+    expect(r.registros).toHaveLength(status === 0 ? guardadas : 0);
+  });
+
+  it('a failed removal before the catalogue write shows the box and keeps the old copy', async () => {
+    const f = setup();
+    f.storage.valores.set('musica', [{ id: '0' }]);
+    f.storage.falhas.add('clearAllAndInsert');
+    await f.global.gravarMusica([], 'S');
+    expect(f.dialogs.caixas).toEqual(['limparArquivoMusica ERRO.: Quota exceeded']);
+    expect(f.storage.valores.get('musica')).toEqual([{ id: '0' }]);
+  });
+});

@@ -144,3 +144,270 @@ describe('GoogleApiService.buscarKaraoke', () => {
     expect(f.api.pedidos).toEqual([]);
   });
 });
+
+// --- catalogue, lyrics, events, products ------------------------------------
+
+const musicaRow = (codigo: string, titulo: string, pacote = 'NACIONAL') => [
+  codigo,
+  'Cantor',
+  titulo,
+  'Início',
+  pacote,
+];
+const settings = (...linhas: string[][]) =>
+  montarConfiguracao([['nomeapp', 'Zé & Cia'], ['mostratelaopcoes', 'S'], ...linhas], (id) => id);
+
+async function outcome<T>(p: Promise<T>) {
+  return p.then(
+    (ok) => ({ ok }),
+    (falha: unknown) => ({ falha }),
+  );
+}
+
+describe('GoogleApiService.buscarMusicas', () => {
+  it('downloads when nothing is stored: filters, sorts, stores and shows the count', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '2']));
+    f.global.setListaPacoteFiltro(['NACIONAL']);
+    f.api.responder('Músicas', [
+      musicaRow('1', 'Amor'),
+      musicaRow('2', 'Água'),
+      musicaRow('3', 'Zebra', 'NACIONAL '),
+    ]);
+    expect(await f.google.buscarMusicas()).toMatchObject({
+      status: 0,
+      mensagem: 'Consulta Efetuada Com Sucesso.',
+    });
+    const codigos = f.global.jsoApiMusica().map((m) => m.codigo);
+    expect(codigos).toEqual(['2', '1']);
+    expect(f.storage.valores.get('musica')).toEqual(f.global.jsoApiMusica());
+    expect(f.storage.chamadas).toContainEqual(['clearAllAndInsert', 'musica']);
+    expect(f.dialogs.alertas).toEqual([
+      ['Catálogo', '<p>[Zé &#38; Cia]</p> <p>2 Músicas</p><p>Atualizadas Com Sucesso</p>'],
+    ]);
+    expect(f.loading.eventos).toEqual(['present 1 Carregando as Músicas...', 'dismiss 1']);
+  });
+
+  it('uses the stored catalogue when the count matches, without fetching', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', ' 900 ']));
+    const guardada = Array.from({ length: 900 }, (_, i) => ({ id: String(i), codigo: String(i) }));
+    f.storage.valores.set('musica', guardada);
+    expect(await f.google.buscarMusicas()).toMatchObject({
+      status: 0,
+      mensagem: 'Não É Necessário a Atualização das Múscias.',
+    });
+    expect(f.api.pedidos).toEqual([]);
+    expect(f.global.jsoApiMusica()).toHaveLength(900);
+    expect(f.dialogs.alertas[0][1]).toContain('<p>900 Músicas</p>');
+  });
+
+  it('offline after an event change (count 0): asks for the tab, fails, keeps the catalogue empty', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    await f.global.setQtdMusicas(0);
+    f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
+    f.api.responder('Músicas', semRede);
+    const resultado = await outcome(f.google.buscarMusicas());
+    expect(resultado).toEqual({ falha: { ...semRede, registros: [] } });
+    expect(f.dialogs.alertas).toEqual([
+      ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
+    ]);
+    expect(f.global.jsoApiMusica()).toEqual([]);
+    expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
+    expect(f.loading.aberto).toBe(false);
+  });
+
+  it.each([
+    ['refused', erro400],
+    ['out of reach', semRede],
+  ])('a %s tab shows the alert and leaves the catalogue in memory as it was', async (_c, falha) => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    f.global.setMusicas([{ id: '0' } as never]);
+    f.api.responder('Músicas', falha);
+    await outcome(f.google.buscarMusicas());
+    expect(f.global.jsoApiMusica()).toEqual([{ id: '0' }]);
+    expect(f.dialogs.alertas).toHaveLength(1);
+  });
+
+  it('a store failure while checking gives an empty catalogue and still the alert', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '3']));
+    f.storage.falhas.add('get');
+    expect(await f.google.buscarMusicas()).toMatchObject({ status: -1 });
+    expect(f.global.jsoApiMusica()).toEqual([]);
+    expect(f.dialogs.alertas[0][1]).toContain('<p>0 Músicas</p>');
+  });
+
+  it('takes the lyrics loaded before it into the records', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '1']));
+    f.api.responder('Letras', [['7', 'https://l/7', 'Oi\\ntchau']]);
+    f.api.responder('Músicas', [musicaRow('7', 'Canção')]);
+    await f.google.buscarLetraGoogle();
+    await f.google.buscarMusicas();
+    expect(f.global.jsoApiMusica()[0]).toMatchObject({
+      letra: 'Oi<br>tchau',
+      urlletra: 'https://l/7',
+    });
+  });
+});
+
+describe('GoogleApiService.buscarLetraGoogle', () => {
+  it('with no download due takes the stored catalogue and fetches nothing', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '1']));
+    f.storage.valores.set('musica', [{ id: '0', codigo: '9' }]);
+    expect(await f.google.buscarLetraGoogle()).toMatchObject({ status: 0 });
+    expect(f.api.pedidos).toEqual([]);
+    expect(f.global.jsoApiMusica()).toEqual([{ id: '0', codigo: '9' }]);
+  });
+
+  it.each([
+    [
+      'out of reach: the alert',
+      semRede,
+      [['Letra da Música Não Encontrada.', 'Tente Novamente Mais Tarde.']],
+    ],
+    ['refused: no alert', erro400, []],
+  ])('a failed download, %s', async (_c, falha, alertas) => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    f.api.responder('Letras', falha);
+    expect(await outcome(f.google.buscarLetraGoogle())).toEqual({
+      falha: { ...falha, registros: [] },
+    });
+    expect(f.dialogs.alertas).toEqual(alertas);
+    expect(f.loading.eventos).toEqual(['present 7 Carregando a Música...', 'dismiss 7']);
+  });
+});
+
+describe('GoogleApiService.buscarEvento', () => {
+  const eventoRow = (id: string, codigo: string, titulo = `Evento ${id}`) => {
+    const linha = Array<string>(24).fill('');
+    Object.assign(linha, {
+      0: id,
+      1: 'S',
+      2: titulo,
+      7: `55${id}`,
+      8: codigo,
+      9: 'NACIONAL',
+      10: 'SAMBA',
+    });
+    return linha;
+  };
+  const tab = [eventoRow('E3', 'CODE003'), eventoRow('E1', ''), eventoRow('E2', 'CODE002')];
+
+  function comEventos(...linhas: string[][]) {
+    const f = setup();
+    f.global.setConfiguracao(settings(['gerenciareventos', 'S']));
+    f.api.responder('Eventos', tab.concat(linhas));
+    return f;
+  }
+
+  it('mode S with no code selects and saves the first active event with a code', async () => {
+    const f = comEventos();
+    const r = await f.google.buscarEvento();
+    expect(r.registros.map((e) => e.codigo)).toEqual(['E1E', 'E2E', 'E3E']);
+    expect([
+      f.global.getCodEvento(),
+      f.global.getWhatsappKJ(),
+      f.global.getListaPacoteFiltro(),
+    ]).toEqual(['CODE002', '55E2', ['NACIONAL', 'SAMBA']]);
+    const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
+    expect(guardado['codevento'].valor).toBe('CODE002');
+    expect(f.loading.eventos).toEqual(['present 2 Carregando os Eventos...', 'dismiss 2']);
+  });
+
+  it('mode S with a code nobody carries fails and keeps the selection', async () => {
+    const f = comEventos();
+    f.global.setCodEvento('ABC1234');
+    f.global.setWhatsappKJ('55old');
+    expect(await outcome(f.google.buscarEvento('S'))).toEqual({
+      falha: { status: 0, mensagem: 'ABC1234 - Cód. Não encontrado', registros: [] },
+    });
+    expect([f.global.getCodEvento(), f.global.getWhatsappKJ()]).toEqual(['ABC1234', '55old']);
+  });
+
+  it('mode S with only untitled rows selects but fails with "Não Existe Evento Cadastrado"', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    f.api.responder('Eventos', [eventoRow('E1', 'SEMTIT1', '')]);
+    expect(await outcome(f.google.buscarEvento())).toEqual({
+      falha: { status: 0, mensagem: 'Não Existe Evento Cadastrado', registros: [] },
+    });
+    expect(f.global.getCodEvento()).toBe('SEMTIT1');
+    expect(f.global.getListaPacoteFiltro()).toEqual([]);
+  });
+
+  it('mode N lists without selecting, and an empty tab is a success', async () => {
+    const f = comEventos();
+    expect((await f.google.buscarEvento('N')).registros).toHaveLength(3);
+    expect(f.global.getCodEvento()).toBe('');
+    f.api.responder('Eventos', []);
+    expect(await f.google.buscarEvento('N')).toEqual({
+      status: 0,
+      mensagem: 'Consulta Efetuada Com Sucesso.',
+      registros: [],
+    });
+  });
+
+  it.each([
+    ['S', 'ZUMBE01 - Cód. Não encontrado'],
+    ['N', ['O Serviço Respondeu Com o Erro 400.', 'x']],
+  ])('a refused tab in mode %s clears and saves the selection', async (modo, mensagem) => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    f.global.setCodEvento('ZUMBE01');
+    f.global.setWhatsappKJ('5511');
+    f.global.setListaPacoteFiltro(['NACIONAL']);
+    f.api.responder('Eventos', erro400);
+    expect(await outcome(f.google.buscarEvento(modo))).toEqual({
+      falha: { status: 0, mensagem, registros: [] },
+    });
+    expect([
+      f.global.getCodEvento(),
+      f.global.getWhatsappKJ(),
+      f.global.getListaPacoteFiltro(),
+    ]).toEqual(['', '', []]);
+    const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
+    expect(guardado['codevento'].valor).toBe('');
+    expect(f.dialogs.alertas).toEqual([]);
+  });
+
+  it('an unreachable tab keeps the selection', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    f.global.setCodEvento('ZUMBE01');
+    f.api.responder('Eventos', semRede);
+    expect(await outcome(f.google.buscarEvento())).toEqual({
+      falha: { ...semRede, registros: [] },
+    });
+    expect(f.global.getCodEvento()).toBe('ZUMBE01');
+    expect(f.storage.chamadas).toEqual([]);
+  });
+});
+
+describe('GoogleApiService.buscarProduto', () => {
+  it('lists the active products with converted image links', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['limparurl', 'https://drive.google.com/file/d/,/view']));
+    f.api.responder('Produtos', [
+      ['S', 'Batata', '', '', 'R$ 1', '', '', '', 'https://drive.google.com/file/d/F1/view'],
+    ]);
+    const r = await f.google.buscarProduto();
+    expect(r.registros[0].imagem).toEqual([f.global.linkDownload('F1')]);
+    expect(f.loading.eventos).toEqual(['present 3 Carregando os Produtos...', 'dismiss 3']);
+  });
+
+  it.each([
+    ['out of reach: the alert', semRede, 1],
+    ['refused: no alert', erro400, 0],
+  ])('a failed tab, %s', async (_c, falha, alertas) => {
+    const f = setup();
+    f.api.responder('Produtos', falha);
+    expect(await outcome(f.google.buscarProduto())).toEqual({ falha: { ...falha, registros: [] } });
+    expect(f.dialogs.alertas).toHaveLength(alertas);
+  });
+});
