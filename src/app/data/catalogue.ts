@@ -1,4 +1,4 @@
-import { ordenarPor } from './collation';
+import { colacao, compararChaves } from './collation';
 import { escaparHtml } from './html';
 import { Celula, convertTexto } from './settings';
 
@@ -34,15 +34,29 @@ const grupos: readonly [string, string][] = [
   ['ÚÙÛúùû', 'u'],
   ['Çç', 'c'],
 ];
-const semAcento = new Map(grupos.flatMap(([letras, base]) => [...letras].map((l) => [l, base])));
-const acentuadas = new RegExp(`[${grupos.map(([letras]) => letras).join('')}]`, 'g');
+// Every folded letter lies in Latin-1 (U+00C0–U+00FF): a code table beats a regex callback.
+const semAcento = new Uint16Array(0x100);
+for (const [letras, base] of grupos) {
+  for (const letra of letras) semAcento[letra.charCodeAt(0)] = base.charCodeAt(0);
+}
+const temAcento = new RegExp(`[${grupos.map(([letras]) => letras).join('')}]`);
 
 /**
  * Replaces the Portuguese accented vowels and the cedilla by plain lower-case letters. Other
  * characters stay (ü, ñ), and nothing is normalised first: a separate combining accent stays.
  */
 export function removeAcento(texto: string): string {
-  return texto.replace(acentuadas, (letra) => semAcento.get(letra) ?? letra);
+  if (!temAcento.test(texto)) return texto;
+  let saida = '';
+  let desde = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const codigo = texto.charCodeAt(i);
+    if (codigo < 0x100 && semAcento[codigo] !== 0) {
+      saida += texto.slice(desde, i) + String.fromCharCode(semAcento[codigo]);
+      desde = i + 1;
+    }
+  }
+  return saida + texto.slice(desde);
 }
 
 /** Lower case (Unicode mapping), then accents off: the form every search compares. */
@@ -79,27 +93,43 @@ export function montarMusicas(
   filtroPacote: (pacote: string) => boolean,
   letras: Letras,
 ): Musica[] {
-  const mantidas = linhas.filter((linha) => filtroPacote(linha[4] ?? ''));
-  const ordenadas = ordenarPor(mantidas, (linha) => [chaveTitulo(linha[2] ?? ''), linha[1] ?? '']);
-  return ordenadas.map((linha, posicao) => {
+  // The hot path of a download: the title is folded once, for both its sort key and titulo2.
+  const mantidas = [];
+  for (let indice = 0; indice < linhas.length; indice++) {
+    const linha = linhas[indice];
+    if (!filtroPacote(linha[4] ?? '')) continue;
+    const tituloDobrado = dobrar(linha[2] ?? '');
+    const chave = tituloDobrado.replace(foraDaChave, '').trim();
+    mantidas.push({ linha, indice, tituloDobrado, chave, cantorCru: linha[1] ?? '' });
+  }
+  mantidas.sort(
+    (a, b) =>
+      compararChaves(a.chave, b.chave) ||
+      colacao.compare(a.cantorCru, b.cantorCru) ||
+      a.indice - b.indice,
+  );
+  return mantidas.map(({ linha, tituloDobrado }, posicao) => {
     const codigo = convertTexto(linha[0]);
     const cantor = convertTexto(linha[1]);
-    const titulo = convertTexto(linha[2]);
     const trecho = convertTexto(linha[3]);
     const letra = letras.get(codigo);
+    const titulo2 = tituloDobrado.trim();
+    const cantor2 = dobrar(cantor);
+    const trecho2 = dobrar(trecho);
     return {
       id: String(posicao),
       codigo,
-      titulo,
+      titulo: convertTexto(linha[2]),
       cantor,
       trecho,
       letra: letra?.letra ?? '',
       urlletra: letra?.urlletra ?? '',
       pacote: convertTexto(linha[4]),
-      titulo2: dobrar(titulo),
-      cantor2: dobrar(cantor),
-      trecho2: dobrar(trecho),
-      pesquisa: dobrar(`${cantor}|${codigo}|${titulo}|${trecho}`.trim()),
+      titulo2,
+      cantor2,
+      trecho2,
+      // Folding is letter by letter, so the folded parts joined are the folded whole.
+      pesquisa: `${cantor2}|${dobrar(codigo)}|${titulo2}|${trecho2}`,
     };
   });
 }
