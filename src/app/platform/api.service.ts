@@ -88,6 +88,22 @@ function lerLinhas(json: unknown): LinhasPlanilha {
   });
 }
 
+/** What came back from a form post: whether the answer was ok and read as JSON ("" counts). */
+export interface RespostaFormulario {
+  readonly json: boolean;
+}
+
+async function respostaJson(resposta: Response): Promise<boolean> {
+  if (!resposta.ok) return false;
+  try {
+    const texto = await resposta.text();
+    if (texto !== '') JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Every request to the outside services goes through here. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -126,6 +142,35 @@ export class ApiService {
       return lerJson(texto);
     } catch (erro) {
       throw paraFalha(erro);
+    }
+  }
+
+  /**
+   * Posts to a form that answers with a web page and no CORS headers. HttpClient cannot make
+   * a no-cors request, so this one goes through fetch. An opaque answer is all the browser
+   * shows of a delivered post; a readable one (same origin) is also told whether it was JSON.
+   * Rejects with a `FalhaApi` status 1 when the post never got an answer within the time-out.
+   */
+  async postarFormulario(tempo: number, url: string): Promise<RespostaFormulario> {
+    const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
+    const controle = new AbortController();
+    const relogio = setTimeout(() => controle.abort(), segundos * 1000);
+    try {
+      const resposta = await fetch(url, {
+        method: 'POST',
+        mode: 'no-cors',
+        body: '',
+        signal: controle.signal,
+      });
+      // The answer arrived, so the post was delivered; a body cut short only means "not JSON".
+      return { json: resposta.type !== 'opaque' && (await respostaJson(resposta)) };
+    } catch {
+      const mensagem = controle.signal.aborted
+        ? 'Tempo de Espera Esgotado.'
+        : 'Sem Conexão com o Serviço.';
+      throw { status: 1, mensagem: [mensagem, semInternet] } satisfies FalhaApi;
+    } finally {
+      clearTimeout(relogio);
     }
   }
 }
