@@ -1,0 +1,73 @@
+import { Provider } from '@angular/core';
+import { Musica } from '../app/data/catalogue';
+import { ApiService, FalhaApi, RespostaFormulario, isFalhaApi } from '../app/platform/api.service';
+import { WhatsappOpener } from '../app/platform/whatsapp-opener';
+import { FakeApi, Fakes, fakes, provideFakes } from './fakes';
+
+/** A catalogue song; only the fields the messages read are worth overriding. */
+export function aSong(campos: Partial<Musica> = {}): Musica {
+  return {
+    id: '0',
+    codigo: 'A105',
+    titulo: 'Evidências',
+    cantor: 'Chitãozinho & Xororó',
+    trecho: 'Quando eu digo que deixei de te amar',
+    letra: '',
+    urlletra: '',
+    pacote: 'NACIONAL',
+    titulo2: '',
+    cantor2: '',
+    trecho2: '',
+    pesquisa: '',
+    ...campos,
+  };
+}
+
+/** Records every address it is asked to open; `instalado` false plays a phone without WhatsApp. */
+export class FakeWhatsappOpener implements Pick<WhatsappOpener, 'abrir'> {
+  readonly abertos: string[] = [];
+  instalado = true;
+
+  async abrir(url: string): Promise<boolean> {
+    this.abertos.push(url);
+    return this.instalado;
+  }
+}
+
+/** The sheet fake that also takes form posts; `segurar()` keeps them in flight. */
+export class FakeApiFormulario extends FakeApi implements Pick<ApiService, 'postarFormulario'> {
+  readonly formularios: [number, string][] = [];
+  respostaFormulario: RespostaFormulario | FalhaApi = { json: false };
+  private espera?: Promise<void>;
+
+  /** Holds the posts made from now on (until the next call) until the returned function runs. */
+  segurar(): () => void {
+    let soltar!: () => void;
+    const espera = new Promise<void>((resolver) => (soltar = resolver));
+    this.espera = espera;
+    return () => {
+      if (this.espera === espera) this.espera = undefined;
+      soltar();
+    };
+  }
+
+  async postarFormulario(tempo: number, url: string): Promise<RespostaFormulario> {
+    this.formularios.push([tempo, url]);
+    await this.espera;
+    if (isFalhaApi(this.respostaFormulario)) throw this.respostaFormulario;
+    return this.respostaFormulario;
+  }
+}
+
+export interface MessageFakes extends Fakes {
+  api: FakeApiFormulario;
+  whatsapp: FakeWhatsappOpener;
+}
+
+export function messageFakes(): MessageFakes {
+  return { ...fakes(), api: new FakeApiFormulario(), whatsapp: new FakeWhatsappOpener() };
+}
+
+export function provideMessageFakes(f: MessageFakes): Provider[] {
+  return [...provideFakes(f), { provide: WhatsappOpener, useValue: f.whatsapp }];
+}
