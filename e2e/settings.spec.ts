@@ -1,16 +1,30 @@
+import { Page } from '@playwright/test';
 import { Falha, alertaAberto, expect, lerLoja, test, venueUrl } from './fixtures';
 import { configuracaoDemo } from './venue-data';
 
 type Mapa = Record<string, { valor: unknown; descricao: string; padrao: string }>;
 
 const nomeapp = configuracaoDemo('nomeapp');
-const titulo = (page: import('@playwright/test').Page) => page.locator('app-pesquisa ion-title');
+/** The title of the header on screen (hidden screens of the back stack keep theirs). */
+const titulo = (page: Page, tela = 'app-opcoes') => page.locator(`${tela} app-cabecalho ion-title`);
 
-async function primeiraCarga(page: import('@playwright/test').Page): Promise<unknown> {
+/** The first start: settings, then the options screen's update ends with the count alert. */
+async function primeiraCarga(page: Page): Promise<unknown> {
   await page.goto('/');
-  await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+  expect((await alertaAberto(page)).header).toBe('Catálogo');
+  await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return lerLoja(page, 'karaoke');
+}
+
+/** The stored settings without the event selection, which an unreadable events tab clears. */
+function semSelecao(guardado: unknown): unknown {
+  const [mapa] = guardado as Mapa[];
+  const { codevento, whatsappkj, listapacotefiltro, ...resto } = mapa;
+  void codevento;
+  void whatsappkj;
+  void listapacotefiltro;
+  return resto;
 }
 
 test.describe('settings at start-up', () => {
@@ -19,8 +33,7 @@ test.describe('settings at start-up', () => {
     await venue.fault('Configuração', 'delay:1500', 1);
     await page.goto('/');
     await expect(page.locator('ion-loading')).toContainText('Carregando as Configurações...');
-    await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
 
     const [mapa] = (await lerLoja(page, 'karaoke')) as Mapa[];
     expect(Object.keys(mapa).slice(0, 6)).toEqual([
@@ -42,7 +55,8 @@ test.describe('settings at start-up', () => {
     expect(imagem.headers()['content-type']).toMatch(/^image\//);
 
     const pedidos = (await venue.log()).filter((p) => p.path.includes('/values/'));
-    expect(pedidos.map((p) => p.path.split('/values/')[1])).toEqual(['Configuração']);
+    expect(pedidos[0].path.split('/values/')[1]).toBe('Configuração');
+    expect(pedidos.filter((p) => p.path.endsWith('/Configuração'))).toHaveLength(1);
   });
 
   const falhas: [string, Falha][] = [
@@ -62,11 +76,14 @@ test.describe('settings at start-up', () => {
         const antes = await primeiraCarga(page);
         await venue.faultAll(falha);
         await page.reload();
-        await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+        // The stored settings drive the start: the options screen opens and its update ends
+        // with the stored catalogue's count, not with the settings alert.
+        expect((await alertaAberto(page)).header).toBe('Catálogo');
+        await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(page.locator('ion-alert')).toHaveCount(0);
-        expect(await lerLoja(page, 'karaoke')).toEqual(antes);
-        expect(JSON.stringify(await lerLoja(page, 'karaoke'))).toBe(JSON.stringify(antes));
+        const depois = await lerLoja(page, 'karaoke');
+        expect(JSON.stringify(semSelecao(depois))).toBe(JSON.stringify(semSelecao(antes)));
+        if (falha === 'reset') expect(JSON.stringify(depois)).toBe(JSON.stringify(antes));
       });
     });
   }
@@ -82,9 +99,8 @@ test.describe('settings at start-up', () => {
       const antes = await primeiraCarga(page);
       await venue.fault('Configuração', 'timeout');
       await page.reload();
-      await expect(page.locator('ion-loading')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-      await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
+      await expect(page.locator('ion-loading')).toContainText('Carregando as Configurações...');
+      await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`, { timeout: 15_000 });
       expect(await lerLoja(page, 'karaoke')).toEqual(antes);
     });
 
@@ -106,7 +122,9 @@ test.describe('settings at start-up', () => {
         message: 'Verifique se tem acesso a internet.',
       });
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(titulo(page)).toHaveText('Pesquisa');
+      await expect(page).toHaveTitle('Trová Zumbê');
+      await expect(page).toHaveURL(/\/pesquisa$/);
+      await expect(titulo(page, 'app-pesquisa')).toHaveText('');
       expect(await lerLoja(page, 'karaoke')).toBeUndefined();
       await page.locator('ion-alert button', { hasText: 'OK' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -122,8 +140,8 @@ test.describe('settings at start-up', () => {
       });
       await context.setOffline(true);
       await page.reload();
-      await expect(titulo(page)).toHaveText(`${nomeapp} - Pesquisa`);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect((await alertaAberto(page)).header).toBe('Catálogo');
+      await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
       expect(await lerLoja(page, 'karaoke')).toEqual(antes);
     });
   });

@@ -16,6 +16,7 @@ import {
 } from './settings';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
 import { ChaveLoja, StorageService } from './storage.service';
+import { IdTela, tituloTela } from './telas';
 
 function mensagemDe(erro: unknown): string {
   if (erro instanceof Error) return erro.message;
@@ -36,6 +37,10 @@ export class GlobalService {
   private readonly letras = signal<Letras>(new Map());
   private readonly favoritas = signal<readonly Favorita[]>([]);
   private readonly reconstruirPesquisa = signal(false);
+  private readonly voltarPermitido = signal(false);
+  private readonly titulo = signal('');
+  private readonly imagemTitulo = signal('');
+  private readonly imagemFundo = signal('');
 
   readonly jsoConfiguracao = this.configuracao.asReadonly();
   readonly jsoApiMusica = this.musicas.asReadonly();
@@ -43,6 +48,11 @@ export class GlobalService {
   readonly jsoFavorita = this.favoritas.asReadonly();
   /** Tells the search screen to rebuild its list when it is next shown. */
   readonly bViewDidEnter = this.reconstruirPesquisa.asReadonly();
+  /** Going back is allowed (held back while an event-code lookup runs). */
+  readonly voltarTelaPesquisa = this.voltarPermitido.asReadonly();
+  readonly tituloCabecalho = this.titulo.asReadonly();
+  readonly urlImgTituloCab = this.imagemTitulo.asReadonly();
+  readonly urlImgFundoTela = this.imagemFundo.asReadonly();
   /** Set when the settings fetch failed; stays set for the rest of the run. */
   readonly semInternet = this.foraDoAr.asReadonly();
   readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
@@ -298,6 +308,19 @@ export class GlobalService {
 
   setBViewDidEnter(valor: boolean): void {
     this.reconstruirPesquisa.set(valor);
+  }
+
+  // --- screens -----------------------------------------------------------
+
+  setVoltarTelaPesquisa(valor: boolean): void {
+    this.voltarPermitido.set(valor);
+  }
+
+  /** Sets the header title and the screen's two pictures. */
+  configCabecalho(id: IdTela): void {
+    this.titulo.set(tituloTela(this.getParam('nomeapp'), id));
+    this.imagemFundo.set(this.getUrlImagem(2 * id));
+    this.imagemTitulo.set(this.getUrlImagem(2 * id + 1));
   }
 
   // --- helpers the loaders share ------------------------------------------

@@ -109,6 +109,18 @@ describe('ApiService.buscarPlanilha', () => {
     });
   });
 
+  it('a gateway time-out (what the offline service worker answers) is out of reach', async () => {
+    const { api, http } = setup();
+    const resultado = outcome(api.buscarPlanilha(10, url));
+    http.expectOne(url).flush('', { status: 504, statusText: 'Gateway Timeout' });
+    expect(await resultado).toEqual({
+      falha: {
+        status: 1,
+        mensagem: ['Tempo de Espera Esgotado.', 'Verifique se tem acesso a internet.'],
+      },
+    });
+  });
+
   it('gives up after the time-out in seconds and cancels the request: status 1', async () => {
     vi.useFakeTimers();
     const { api, http } = setup();

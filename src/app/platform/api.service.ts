@@ -55,8 +55,14 @@ function paraFalha(erro: unknown): FalhaApi {
     return { status: 1, mensagem: ['Tempo de Espera Esgotado.', semInternet] };
   }
   if (erro instanceof HttpErrorResponse) {
-    if (erro.status === 0)
+    if (erro.status === 0) {
       return { status: 1, mensagem: ['Sem Conexão com o Serviço.', semInternet] };
+    }
+    // A gateway time-out is a time-out; it is also what the offline service worker answers
+    // for a request it could not send.
+    if (erro.status === 504) {
+      return { status: 1, mensagem: ['Tempo de Espera Esgotado.', semInternet] };
+    }
     return {
       status: 0,
       mensagem: [`O Serviço Respondeu Com o Erro ${erro.status}.`, mensagemDoServico(erro.error)],

@@ -1,10 +1,25 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+
+/**
+ * The app always opens on the search screen, which loads the settings every other screen
+ * needs; a reload or a saved link to another screen starts there too.
+ */
+export const abrirPelaPesquisa: CanActivateFn = () => {
+  const router = inject(Router);
+  return router.navigated || router.createUrlTree(['/pesquisa']);
+};
 
 export const routes: Routes = [
   { path: '', redirectTo: 'pesquisa', pathMatch: 'full' },
   {
     path: 'pesquisa',
     loadChildren: () => import('../pesquisa/pesquisa.module').then((m) => m.PesquisaPageModule),
+  },
+  {
+    path: 'opcoes',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () => import('../opcoes/opcoes.module').then((m) => m.OpcoesPageModule),
   },
   { path: '**', redirectTo: 'pesquisa' },
 ];

@@ -1,0 +1,180 @@
+import { Page } from '@playwright/test';
+import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { configuracaoDemo, linhasDemo } from './venue-data';
+
+const nomeapp = configuracaoDemo('nomeapp');
+const eventos = linhasDemo('Eventos');
+const musicas = linhasDemo('Músicas');
+/** The guest's default event: the first active one by id that has a code. */
+const padrao = eventos
+  .filter((e) => e[1] === 'S' && e[8])
+  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
+const pacotes = padrao.slice(9, 14).filter(Boolean);
+const doEvento = musicas.filter((m) => pacotes.includes(m[4] ?? ''));
+
+const linhas = (page: Page) => page.locator('app-pesquisa .musica');
+const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
+
+async function fecharAlerta(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Opens the app as a guest does the first time, and goes back to the search screen. */
+async function iniciar(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/opcoes$/);
+  expect((await alertaAberto(page)).header).toBe('Catálogo');
+  await fecharAlerta(page);
+  await page.locator('app-opcoes app-rodape ion-tab-button').click();
+  await expect(page).toHaveURL(/\/pesquisa$/);
+}
+
+async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
+  await page.locator('app-pesquisa ion-radio', { hasText: filtro }).click();
+  const campo = page.locator('app-pesquisa ion-searchbar input');
+  await campo.fill(texto);
+}
+
+test.describe('the main road', () => {
+  test('the first start selects the default event, loads its catalogue and shows the count', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/opcoes$/);
+    expect(await alertaAberto(page)).toEqual({
+      header: 'Catálogo',
+      message: `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`,
+    });
+    await fecharAlerta(page);
+    await expect(campoCodigo(page)).toHaveValue(padrao[8]);
+    await expect(page.locator('app-opcoes .pacote')).toHaveText(pacotes);
+
+    const guardadas = (await lerLoja(page, 'musica')) as { codigo: string; pacote: string }[];
+    expect(guardadas).toHaveLength(doEvento.length);
+    expect(new Set(guardadas.map((m) => m.codigo))).toEqual(new Set(doEvento.map((m) => m[0])));
+
+    await page.locator('app-opcoes app-rodape ion-tab-button').click();
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    // Virtual scrolling builds only the rows in view; the header counts them all.
+    await expect(linhas(page).first()).toBeVisible();
+    await expect(page.locator('app-cabecalho .cadastrada').last()).toHaveText(
+      `${doEvento.length} Músicas Cadastradas`,
+    );
+    await expect(page.locator('app-cabecalho .encontrada').last()).toHaveText(
+      '20 Músicas Pesquisadas',
+    );
+    await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
+  });
+
+  test('searches by any field without accents, by singer and by code', async ({ page }) => {
+    await iniciar(page);
+    const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana');
+    await buscar(page, 'Todos', 'legiao');
+    await expect(linhas(page)).toHaveCount(legiao.length);
+    await expect(linhas(page).locator('.cantor').first()).toHaveText('Legião Urbana');
+
+    await buscar(page, 'Título', 'indios');
+    await expect(linhas(page).locator('.titulo')).toContainText(['Índios']);
+
+    const comLetra = doEvento.find((m) => /[A-Z]$/.test(m[0])) ?? doEvento[0];
+    await buscar(page, 'Código', comLetra[0].toLowerCase());
+    await expect(linhas(page).locator('.codigo')).toContainText([comLetra[0]]);
+
+    // Two letters search nothing, except whole two-letter singers.
+    await buscar(page, 'Código', 'xy');
+    await expect(linhas(page).locator('.codigo')).toContainText([comLetra[0]]);
+  });
+
+  test('the singer filter with two letters finds only two-letter singers', async ({
+    page,
+    venue,
+  }) => {
+    await venue.tab('Músicas', [
+      ['1', 'Ab', 'Canção Um', 'a', pacotes[0]],
+      ['2', 'Abba', 'Dancing Queen', 'b', pacotes[0]],
+      ['3', 'AB', 'Canção Dois', 'c', pacotes[0]],
+    ]);
+    await iniciar(page);
+    await buscar(page, 'Cantor', 'ab');
+    await expect(linhas(page).locator('.codigo')).toHaveText(['3', '1']);
+    await buscar(page, 'Cantor', 'abb');
+    await expect(linhas(page).locator('.codigo')).toHaveText(['2']);
+  });
+
+  test('a favourite is added and removed from the dialog', async ({ page }) => {
+    await iniciar(page);
+    const linha = linhas(page).first();
+    const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
+    await linha.locator('ion-button.favorita').click();
+    const dialogo = page.locator('ion-alert');
+    await expect(dialogo.locator('.alert-title')).toHaveText(`Código.... ${codigo}`);
+    await dialogo.locator('button', { hasText: 'Gravar nas Favorita' }).click();
+    await expect(linha.locator('ion-button.favorita ion-icon')).toHaveClass(/ion-color-danger/);
+    expect(
+      ((await lerLoja(page, 'favorita')) as { codigo: string }[]).map((f) => f.codigo),
+    ).toEqual([codigo]);
+
+    await page.locator('app-pesquisa ion-button.menu').click();
+    await expect(page.locator('app-popover .qtde-favoritas')).toHaveText('1');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-popover')).toHaveCount(0);
+
+    await linha.locator('ion-button.favorita').click();
+    await page.locator('ion-alert button', { hasText: 'Excluir das Favoritas' }).click();
+    await expect(linha.locator('ion-button.favorita ion-icon')).toHaveClass(/ion-color-medium/);
+    expect(await lerLoja(page, 'favorita')).toEqual([]);
+  });
+
+  test('a request opens WhatsApp on the KJ chat with the request text', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/opcoes$/);
+    await fecharAlerta(page);
+    await page.locator('ion-input.interprete input').fill('Ana');
+    await page.locator('ion-input.local input').fill('Mesa 8');
+    await page.locator('ion-input.interprete input').focus();
+    await page.locator('app-opcoes app-rodape ion-tab-button').click();
+    await expect(page).toHaveURL(/\/pesquisa$/);
+
+    await buscar(page, 'Todos', 'legiao');
+    const linha = linhas(page).first();
+    const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
+    const musica = musicas.find((m) => m[0] === codigo) ?? [];
+    const popup = context.waitForEvent('page');
+    await linha.locator('ion-button.whatsapp').click();
+    const url = new URL((await popup).url());
+    expect(url.origin + url.pathname).toBe(`https://wa.me/${padrao[7].replace(/\D/g, '')}`);
+    expect(url.searchParams.get('text')).toBe(
+      `Cliente..... *Ana*\nLocal....... *Mesa 8*\n\nCódigo..... *${codigo}*\n\n` +
+        `Título..... ${musica[2]}\nIntérprete. ${musica[1]}\nInício..... ${musica[3]}`,
+    );
+  });
+
+  test.describe(() => {
+    test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+    test('a reload with every service down still searches the stored catalogue', async ({
+      page,
+      venue,
+    }) => {
+      await iniciar(page);
+      await venue.faultAll('reset');
+      await page.reload();
+      // The catalogue in memory is empty again, so the options screen runs its update from the
+      // phone: the events cannot be read, the stored catalogue still matches its count.
+      await expect(page).toHaveURL(/\/opcoes$/);
+      expect(await alertaAberto(page)).toMatchObject({ header: 'Catálogo' });
+      await fecharAlerta(page);
+      await page.locator('app-opcoes app-rodape ion-tab-button').click();
+      await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
+      await buscar(page, 'Todos', 'legiao');
+      await expect(linhas(page)).toHaveCount(
+        doEvento.filter((m) => m[1] === 'Legião Urbana').length,
+      );
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
+import { version } from '../../../package.json';
+
+/** The app itself on the device: its version, the hardware back button, leaving. */
+@Injectable({ providedIn: 'root' })
+export class AppInfo {
+  private readonly platform = inject(Platform);
+
+  /** The store version on a phone; in the browser, the version the build was made from. */
+  async versao(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) return version;
+    return (await App.getInfo()).version;
+  }
+
+  /**
+   * Hears the hardware back button before Ionic's own navigation; `seguir` hands the press
+   * on to it. Browsers have no such button, so this only acts inside the native app.
+   */
+  ouvirVoltar(tratar: (seguir: () => void) => void): void {
+    void this.platform.ready().then(() => {
+      this.platform.backButton.subscribeWithPriority(10, tratar);
+    });
+  }
+
+  sair(): void {
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+  }
+}

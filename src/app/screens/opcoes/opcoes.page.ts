@@ -1,0 +1,147 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonItem,
+  NavController,
+} from '@ionic/angular';
+import { GlobalService } from '../../data/global.service';
+import { GoogleApiService } from '../../data/google-api.service';
+import { Resposta } from '../../data/sheets';
+import { IdTela } from '../../data/telas';
+import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { FundoTelaDirective } from '../shell/fundo-tela';
+import { RodapeComponent } from '../shell/rodape.component';
+import { aoFocarCodigo, aoMudarCodigo, textoDaMensagem } from './codigo-evento';
+
+function mensagemDe(falha: unknown): Resposta['mensagem'] {
+  const mensagem = (falha as Partial<Resposta> | null)?.mensagem;
+  return typeof mensagem === 'string' || Array.isArray(mensagem) ? mensagem : '';
+}
+
+/** Brings the data up to date; the guest's event code, name and place. */
+@Component({
+  selector: 'app-opcoes',
+  imports: [
+    CabecalhoComponent,
+    RodapeComponent,
+    FundoTelaDirective,
+    IonContent,
+    IonFooter,
+    IonCard,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './opcoes.page.html',
+  styleUrl: './opcoes.page.scss',
+})
+export class OpcoesPage implements OnInit {
+  protected readonly global = inject(GlobalService);
+  private readonly googleApi = inject(GoogleApiService);
+  private readonly nav = inject(NavController);
+
+  protected readonly codevento = signal('');
+  protected readonly interprete = signal('');
+  protected readonly local = signal('');
+  protected readonly identificarCliente = signal(false);
+  protected readonly gerenciarEventos = signal(false);
+  protected readonly urlImgFundoTela = signal('');
+  private editingCodEvento = false;
+
+  ngOnInit(): void {
+    const g = this.global;
+    this.codevento.set(g.getCodEvento());
+    this.interprete.set(g.getInterprete());
+    this.local.set(g.getLocal());
+    this.identificarCliente.set(g.getIdentificarCliente());
+    this.gerenciarEventos.set(g.getGerenciarEventos());
+    g.configCabecalho(IdTela.opcoes);
+    g.setBViewDidEnter(true);
+    g.setVoltarTelaPesquisa(true);
+    this.urlImgFundoTela.set(g.urlImgFundoTela());
+    void this.btnAtualizar();
+  }
+
+  /** The update chain: favourites, events, lyrics tab, catalogue. */
+  protected async btnAtualizar(): Promise<void> {
+    const g = this.global;
+    if (!g.voltarTelaPesquisa()) return;
+    void g.carregarFavorita();
+    await this.googleApi.buscarKaraoke();
+    let eventoOk = true;
+    try {
+      await this.googleApi.buscarEvento('S');
+      this.mostrarCodigo(g.getCodEvento());
+    } catch (falha) {
+      eventoOk = false;
+      this.mostrarCodigo(mensagemDe(falha));
+    }
+    this.interprete.set(g.getInterprete());
+    this.local.set(g.getLocal());
+    if (eventoOk) await this.googleApi.buscarLetraGoogle().catch(() => undefined);
+    try {
+      await this.googleApi.buscarMusicas();
+    } catch {
+      return;
+    }
+    if (g.getParam('mostratelaopcoes') === 'N') await this.nav.back();
+  }
+
+  private mostrarCodigo(mensagem: Resposta['mensagem']): void {
+    this.codevento.set(textoDaMensagem(mensagem));
+  }
+
+  protected onFocusCodEvento(): void {
+    this.codevento.set(aoFocarCodigo(this.codevento()));
+  }
+
+  /** A keystroke in the event-code field. */
+  protected digitarCodEvento(texto: string | null | undefined): void {
+    this.onEdit('codEvento', true);
+    this.onChangeCodEvento(texto ?? '');
+  }
+
+  protected onChangeCodEvento(texto: string): void {
+    const mudanca = aoMudarCodigo(texto, this.editingCodEvento);
+    this.codevento.set(mudanca.texto);
+    if (!mudanca.gravar) return;
+    this.editingCodEvento = false;
+    const g = this.global;
+    g.setCodEvento(mudanca.texto);
+    void g.setQtdMusicas(0);
+  }
+
+  protected onEdit(_campo: 'codEvento', editando: boolean): void {
+    this.global.setVoltarTelaPesquisa(false);
+    this.editingCodEvento = editando;
+    if (!editando) void this.buscarCodigo();
+  }
+
+  /** Leaving the field looks the code up; going back waits until it has ended. */
+  private async buscarCodigo(): Promise<void> {
+    const g = this.global;
+    try {
+      await this.googleApi.buscarEvento('S');
+    } catch (falha) {
+      this.mostrarCodigo(mensagemDe(falha));
+      g.setVoltarTelaPesquisa(true);
+      return;
+    }
+    this.mostrarCodigo(g.getCodEvento());
+    await g.setQtdMusicas(0);
+    await this.googleApi.buscarMusicas().catch(() => undefined);
+    g.setVoltarTelaPesquisa(true);
+  }
+
+  protected setInterprete(): void {
+    void this.global.setInterprete(this.interprete());
+  }
+
+  protected setLocal(): void {
+    void this.global.setLocal(this.local());
+  }
+}
