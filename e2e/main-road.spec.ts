@@ -154,6 +154,51 @@ test.describe('the main road', () => {
     );
   });
 
+  test.describe('with the request queue on', () => {
+    test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+    test.beforeEach(async ({ venue }) => {
+      const config = linhasDemo('Configuração').map((l) =>
+        l[0] === 'controlarfila' ? ['controlarfila', 'S', ...l.slice(2)] : l,
+      );
+      await venue.tab('Configuração', config);
+    });
+
+    async function pedirPrimeira(page: Page, nome: string): Promise<string[]> {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/opcoes$/);
+      await fecharAlerta(page);
+      await page.locator('ion-input.interprete input').fill(nome);
+      await page.locator('app-opcoes app-rodape ion-tab-button').click();
+      await expect(page).toHaveURL(/\/pesquisa$/);
+      await buscar(page, 'Todos', 'legiao');
+      const linha = linhas(page).first();
+      const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
+      await linha.locator('ion-button.whatsapp').click();
+      return musicas.find((m) => m[0] === codigo) ?? [];
+    }
+
+    test('a request goes to the form with the code and the name', async ({ page, venue }) => {
+      const musica = await pedirPrimeira(page, 'Zé & Ana');
+      expect(await alertaAberto(page)).toEqual({
+        header: 'Música Enviada Com Sucesso',
+        message: expect.stringContaining(`Código.... [ ${musica[0]} ]`),
+      });
+      const envios = (await venue.log()).filter((p) => p.path.includes('/formResponse'));
+      expect(envios.map((p) => [p.method, p.query])).toEqual([
+        ['POST', { 'entry.1399001616': musica[0], 'entry.333763863': 'Zé & Ana' }],
+      ]);
+    });
+
+    test('a request that cannot leave the phone says so', async ({ page, venue }) => {
+      await venue.fault('/forms/', 'reset');
+      await pedirPrimeira(page, 'Ana');
+      expect(await alertaAberto(page)).toEqual({
+        header: 'Não Foi Possível Enviar a Música.',
+        message: 'Verifique se tem acesso a internet.',
+      });
+    });
+  });
+
   test.describe(() => {
     test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
 

@@ -1,0 +1,94 @@
+import { Page } from '@playwright/test';
+import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { linhasDemo } from './venue-data';
+
+const eventos = linhasDemo('Eventos');
+const musicas = linhasDemo('Músicas');
+const campo = (page: Page) => page.locator('ion-input.codigo-evento input');
+const voltar = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
+
+async function fecharAlerta(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The first start, left on the options screen once its update has ended. */
+async function abrirOpcoes(page: Page): Promise<void> {
+  await page.goto('/');
+  expect((await alertaAberto(page)).header).toBe('Catálogo');
+  await fecharAlerta(page);
+}
+
+async function digitarCodigo(page: Page, texto: string): Promise<void> {
+  await campo(page).click();
+  await campo(page).fill('');
+  await campo(page).pressSequentially(texto);
+}
+
+test.describe('the options screen', () => {
+  test('a typed code is upper-cased, selects its event and downloads its packages', async ({
+    page,
+  }) => {
+    const outro = eventos.find((e) => e[1] === 'S' && e[8] === 'SERTA24') ?? [];
+    const pacotes = outro.slice(9, 14).filter(Boolean);
+    const doEvento = musicas.filter((m) => pacotes.includes(m[4] ?? ''));
+    await abrirOpcoes(page);
+
+    await digitarCodigo(page, 'serta24');
+    await expect(campo(page)).toHaveValue('SERTA24');
+    // The seventh character saves the code and forces a new download.
+    const [salvo] = (await lerLoja(page, 'karaoke')) as Record<string, { valor: unknown }>[];
+    expect([salvo['codevento'].valor, salvo['qtdmusicas'].valor]).toEqual(['SERTA24', 0]);
+
+    await campo(page).blur();
+    expect(await alertaAberto(page)).toMatchObject({
+      header: 'Catálogo',
+      message: expect.stringContaining(`${doEvento.length} Músicas`),
+    });
+    await fecharAlerta(page);
+    await expect(page.locator('app-opcoes .pacote')).toHaveText(pacotes);
+    const guardadas = (await lerLoja(page, 'musica')) as { pacote: string }[];
+    expect(guardadas).toHaveLength(doEvento.length);
+    expect(new Set(guardadas.map((m) => m.pacote))).toEqual(new Set(pacotes));
+  });
+
+  test('a code nobody carries shows the message, which focusing clears', async ({ page }) => {
+    await abrirOpcoes(page);
+    await digitarCodigo(page, 'abc1234');
+    await campo(page).blur();
+    await expect(campo(page)).toHaveValue('ABC1234 - CÓD. NÃO ENCONTRADO');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await campo(page).click();
+    await expect(campo(page)).toHaveValue('');
+  });
+
+  test('"Voltar" waits while a code is typed and looked up', async ({ page, venue }) => {
+    await abrirOpcoes(page);
+    await venue.fault('Eventos', 'delay:2000', 1);
+    await digitarCodigo(page, 'zumbe01');
+    // The tap leaves the field, which starts the lookup: going back waits for it.
+    await voltar(page).click();
+    await expect(page.locator('ion-loading')).toContainText('Carregando os Eventos...');
+    await voltar(page).dispatchEvent('click');
+    expect((await alertaAberto(page)).header).toBe('Catálogo');
+    await expect(page).toHaveURL(/\/opcoes$/);
+    await fecharAlerta(page);
+    await voltar(page).click();
+    await expect(page).toHaveURL(/\/pesquisa$/);
+  });
+
+  test('name and place are kept when their fields are left', async ({ page }) => {
+    await abrirOpcoes(page);
+    const nome = page.locator('ion-input.interprete input');
+    await nome.fill('Uma Pessoa Com Nome Longo');
+    await expect(nome).toHaveValue('Uma Pessoa Com ');
+    await page.locator('ion-input.local input').click();
+    await page.locator('ion-input.local input').fill('Mesa 8');
+    await nome.click();
+    const [salvo] = (await lerLoja(page, 'karaoke')) as Record<string, { valor: unknown }>[];
+    expect([salvo['interprete'].valor, salvo['local'].valor]).toEqual([
+      'Uma Pessoa Com ',
+      'Mesa 8',
+    ]);
+  });
+});
