@@ -1,4 +1,5 @@
 import { Musica, dobrar } from './catalogue';
+import { indiceDe, pesquisarCantorDeDuas, pesquisarIndice } from './search-index';
 
 /** The field a search looks at: one of the folded fields, the code, or everything. */
 export type CampoFiltro = 'titulo2' | 'cantor2' | 'codigo' | 'pesquisa';
@@ -25,10 +26,10 @@ export function filtrarMusicas(
   const duasLetrasCantor = campo === 'cantor2' && t.length === 2;
   if (campo === '' || (t.length <= 2 && !duasLetrasCantor)) return undefined;
   const q = dobrar(t);
-  if (duasLetrasCantor)
-    return musicas.filter((m) => m.cantor2.length === 2 && m.cantor2.includes(q));
-  if (campo === 'codigo') return musicas.filter((m) => m.codigo.toLowerCase().includes(q));
-  return musicas.filter((m) => m[campo].includes(q));
+  // A scan of the catalogue's column form: the same songs as a filter over the records.
+  const indice = indiceDe(musicas);
+  if (duasLetrasCantor) return pesquisarCantorDeDuas(indice, q);
+  return pesquisarIndice(indice, campo, q);
 }
 
 /** The first songs shown before any search: up to 20 that pass the package filter. */

@@ -1,0 +1,130 @@
+import { Musica } from './catalogue';
+import type { CampoFiltro } from './search';
+
+// Cells cannot hold it in practice; a typed text that does falls back to the plain scan.
+const separador = '\u0001';
+
+/** One searched field of every song, joined into one text, with where each song's part starts. */
+interface Coluna {
+  readonly texto: string;
+  /** `inicios[i]` is where song i's part starts; one more entry, past the end, closes the last. */
+  readonly inicios: Int32Array;
+}
+
+/**
+ * The catalogue's searched fields in column form: a search is one `indexOf` pass over a flat
+ * text instead of a call per song. Built once per catalogue list; the records are untouched.
+ */
+export interface IndiceMusicas {
+  readonly musicas: readonly Musica[];
+  readonly colunas: Readonly<Record<CampoFiltro, Coluna>>;
+  /** Positions of the songs whose folded singer is two characters long, for the singer rule. */
+  readonly cantoresDeDuas: readonly number[];
+}
+
+function coluna(partes: readonly string[]): Coluna {
+  const inicios = new Int32Array(partes.length + 1);
+  let posicao = 0;
+  for (let i = 0; i < partes.length; i++) {
+    inicios[i] = posicao;
+    posicao += partes[i].length + 1;
+  }
+  inicios[partes.length] = posicao;
+  return { texto: partes.join(separador), inicios };
+}
+
+export function montarIndice(musicas: readonly Musica[]): IndiceMusicas {
+  const n = musicas.length;
+  const titulos = new Array<string>(n);
+  const cantores = new Array<string>(n);
+  const codigos = new Array<string>(n);
+  const tudo = new Array<string>(n);
+  const cantoresDeDuas: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const m = musicas[i];
+    titulos[i] = m.titulo2;
+    cantores[i] = m.cantor2;
+    // The code filter compares in lower case, so the column holds the codes lower-cased.
+    codigos[i] = m.codigo.toLowerCase();
+    tudo[i] = m.pesquisa;
+    if (m.cantor2.length === 2) cantoresDeDuas.push(i);
+  }
+  return {
+    musicas,
+    colunas: {
+      titulo2: coluna(titulos),
+      cantor2: coluna(cantores),
+      codigo: coluna(codigos),
+      pesquisa: coluna(tudo),
+    },
+    cantoresDeDuas,
+  };
+}
+
+// Lists are replaced whole, never patched, so a list object stands for one catalogue load.
+const indices = new WeakMap<readonly Musica[], IndiceMusicas>();
+
+/** The index of a catalogue list, built on first use and kept as long as the list lives. */
+export function indiceDe(musicas: readonly Musica[]): IndiceMusicas {
+  let indice = indices.get(musicas);
+  if (!indice) {
+    indice = montarIndice(musicas);
+    indices.set(musicas, indice);
+  }
+  return indice;
+}
+
+/** The last song whose part starts at or before `posicao`, searching from song `desde` on. */
+function musicaEm(inicios: Int32Array, desde: number, posicao: number): number {
+  // Hits come in order and are often close: gallop forward, then halve.
+  let baixo = desde;
+  let passo = 1;
+  const ultimo = inicios.length - 2;
+  while (baixo + passo <= ultimo && inicios[baixo + passo] <= posicao) {
+    baixo += passo;
+    passo *= 2;
+  }
+  let alto = Math.min(baixo + passo, ultimo + 1);
+  while (alto - baixo > 1) {
+    const meio = (baixo + alto) >>> 1;
+    if (inicios[meio] <= posicao) baixo = meio;
+    else alto = meio;
+  }
+  return baixo;
+}
+
+/**
+ * The songs whose field holds `q` (already folded), in catalogue order: the same songs as
+ * `musicas.filter((m) => campo(m).includes(q))`.
+ */
+export function pesquisarIndice(indice: IndiceMusicas, campo: CampoFiltro, q: string): Musica[] {
+  const { musicas } = indice;
+  if (q.includes(separador)) {
+    const valor = (m: Musica) => (campo === 'codigo' ? m.codigo.toLowerCase() : m[campo]);
+    return musicas.filter((m) => valor(m).includes(q));
+  }
+  const { texto, inicios } = indice.colunas[campo];
+  const achadas: Musica[] = [];
+  const n = musicas.length;
+  let proxima = 0;
+  let posicao = n > 0 ? texto.indexOf(q) : -1;
+  while (posicao !== -1) {
+    const i = musicaEm(inicios, proxima, posicao);
+    achadas.push(musicas[i]);
+    proxima = i + 1;
+    if (proxima >= n) break;
+    // One hit is enough per song: carry on from the next song's part.
+    posicao = texto.indexOf(q, inicios[proxima]);
+  }
+  return achadas;
+}
+
+/** The singer rule for two typed characters: two-character folded singers that hold `q`. */
+export function pesquisarCantorDeDuas(indice: IndiceMusicas, q: string): Musica[] {
+  const achadas: Musica[] = [];
+  for (const i of indice.cantoresDeDuas) {
+    const musica = indice.musicas[i];
+    if (musica.cantor2.includes(q)) achadas.push(musica);
+  }
+  return achadas;
+}
