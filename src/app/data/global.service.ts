@@ -2,8 +2,10 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../environments/ambiente';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
+import { ehFavorita } from './backup';
 import { Letras, Musica, mesmaQuantidade, removeAcento } from './catalogue';
 import { Favorita, posicaoFavorita, semFavorita } from './favourites';
+import { ConsultaLetra, LetraEncontrada, urlVagalume } from './lyrics';
 import {
   Configuracao,
   Parametro,
@@ -349,5 +351,52 @@ export class GlobalService {
   /** The storage-failure box: the operation's name, " ERRO.: " and the failure's message. */
   mensagemErro(operacao: string, erro: unknown): Promise<void> {
     return this.dialogs.caixaMensagem(`${operacao} ERRO.: ${mensagemDe(erro)}`);
+  }
+
+  // --- favourites and lyrics screens ---------------------------------------
+
+  /** Replaces the favourites in memory only; the favourites screen stores them itself. */
+  setJsoFavorita(lista: readonly Favorita[]): void {
+    this.favoritas.set(lista);
+  }
+
+  /**
+   * The stored favourites, in stored order; elements that are no favourite (no text code or
+   * title) are left out. Rejects with the store's failure.
+   */
+  async lerArquivoFavorita(): Promise<Favorita[]> {
+    const guardada: unknown = await this.storage.get<unknown>('favorita');
+    return Array.isArray(guardada) ? guardada.filter(ehFavorita) : [];
+  }
+
+  /** Stores the whole favourites list; rejects with the store's failure. */
+  async gravarArquivoFavorita(lista: readonly Favorita[]): Promise<void> {
+    await this.storage.insert('favorita', lista);
+  }
+
+  /** The stored catalogue (empty when none); rejects with the store's failure. */
+  async lerArquivoMusica(): Promise<Musica[]> {
+    const guardada = await this.storage.get<Musica[]>('musica');
+    return Array.isArray(guardada) ? guardada : [];
+  }
+
+  /** The lyrics search link for a singer and title. */
+  getUrlVagalume(consulta: ConsultaLetra): string {
+    return urlVagalume(this.ambiente.urlVagalume, this.ambiente.chaveVagalume, consulta);
+  }
+
+  /**
+   * Writes found lyrics into the catalogue record and stores the whole catalogue (mode "N").
+   * The record is the very one looked up: when the catalogue was downloaded again meanwhile,
+   * it is gone and the new catalogue is left alone.
+   */
+  gravarLetraMusica(musica: Musica, encontrada: LetraEncontrada): Promise<void> {
+    const lista = this.musicas();
+    const posicao = lista.indexOf(musica);
+    if (posicao < 0) return Promise.resolve();
+    const nova = { ...musica, letra: encontrada.letra, urlletra: encontrada.url };
+    const atualizada = lista.map((m, i) => (i === posicao ? nova : m));
+    this.musicas.set(atualizada);
+    return this.gravarMusica(atualizada, 'N');
   }
 }

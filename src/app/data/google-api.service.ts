@@ -1,8 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, FalhaApi, isFalhaApi } from '../platform/api.service';
 import { LoadingService } from '../platform/loading.service';
+import { registrarLog } from '../platform/log';
 import { Musica, mensagemCatalogo, montarLetras, montarMusicas } from './catalogue';
 import { GlobalService } from './global.service';
+import {
+  ConsultaLetra,
+  LetraEncontrada,
+  lerRespostaLetra,
+  primeiraConsulta,
+  segundaConsulta,
+  tempoEsperaLetra,
+} from './lyrics';
 import { montarConfiguracao } from './settings';
 import { Produto, lerEventos, lerProdutos } from './showcase';
 import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso } from './sheets';
@@ -225,5 +234,45 @@ export class GoogleApiService {
     const produtos = lerProdutos(linhas, (texto) => this.global.convertUrlImagem(texto));
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: produtos };
+  }
+
+  // --- lyrics ----------------------------------------------------------------
+
+  /**
+   * One lyrics lookup. Resolves with the first song's lyrics and page link; rejects with the
+   * "letra" row's two lines when the service cannot be reached or finds no song, which look
+   * the same to the guest. The indicator is gone before either is reported.
+   */
+  async buscarLetra(consulta: ConsultaLetra): Promise<Resposta<LetraEncontrada[]>> {
+    const aba = AbaPlanilha.letra;
+    await this.loading.present(aba.msgID, aba.msgLoading);
+    let encontrada: LetraEncontrada | undefined;
+    try {
+      const tempo = tempoEsperaLetra(this.global.getParam('tempoesperaletra'));
+      encontrada = lerRespostaLetra(
+        await this.api.buscarJson(tempo, this.global.getUrlVagalume(consulta)),
+      );
+    } catch (erro) {
+      registrarLog('buscarLetra......................', erro);
+    }
+    await this.loading.dismiss(aba.msgID);
+    if (!encontrada) {
+      throw { status: 0, mensagem: aba.msgError, registros: [] } satisfies Resposta<never[]>;
+    }
+    return { status: 0, mensagem: consultaComSucesso, registros: [encontrada] };
+  }
+
+  /**
+   * A song's lyrics in at most two attempts: as the names stand, then without accents and
+   * punctuation. Resolves with what the attempt that found it brought; rejects with the last
+   * failure.
+   */
+  async buscarLetraMusica(cantor: string, titulo: string): Promise<LetraEncontrada> {
+    const primeira = primeiraConsulta(cantor, titulo);
+    try {
+      return (await this.buscarLetra(primeira)).registros[0];
+    } catch {
+      return (await this.buscarLetra(segundaConsulta(primeira))).registros[0];
+    }
   }
 }

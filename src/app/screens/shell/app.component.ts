@@ -2,6 +2,8 @@ import { Component } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  addCircle,
+  arrowRedoSharp,
   call,
   cart,
   cog,
@@ -12,10 +14,15 @@ import {
   logoWhatsapp,
   menu,
   newspaperOutline,
+  trash,
+  volumeHigh,
+  volumeLow,
 } from 'ionicons/icons';
 
 // Standalone Ionic loads only the icons registered here, bundled with the app (no network).
 addIcons({
+  'add-circle': addCircle,
+  'arrow-redo-sharp': arrowRedoSharp,
   call,
   cart,
   cog,
@@ -26,6 +33,9 @@ addIcons({
   'logo-whatsapp': logoWhatsapp,
   menu,
   'newspaper-outline': newspaperOutline,
+  trash,
+  'volume-high': volumeHigh,
+  'volume-low': volumeLow,
 });
 
 @Component({

@@ -21,5 +21,15 @@ export const routes: Routes = [
     canActivate: [abrirPelaPesquisa],
     loadChildren: () => import('../opcoes/opcoes.module').then((m) => m.OpcoesPageModule),
   },
+  {
+    path: 'favorita',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () => import('../favorita/favorita.module').then((m) => m.FavoritaPageModule),
+  },
+  {
+    path: 'letra/:pIndex',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () => import('../letra/letra.module').then((m) => m.LetraPageModule),
+  },
   { path: '**', redirectTo: 'pesquisa' },
 ];

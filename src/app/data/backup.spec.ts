@@ -1,0 +1,166 @@
+import fc from 'fast-check';
+import { aSong } from '../../testing/message-fakes';
+import { escreverBackup, lerBackup, semitomBackup } from './backup';
+import { Favorita } from './favourites';
+
+function aFavourite(campos: Partial<Favorita> = {}): Favorita {
+  return {
+    id: '7',
+    codigo: '1234A',
+    cantor: 'Zé Ramalho',
+    titulo: 'Chão de Giz',
+    trecho: 'Eu desço dessa solidão',
+    ...campos,
+  };
+}
+
+/** The text a guest receives: the app's header lines, the backup, a final line break. */
+function mensagemRecebida(backup: string, nomeapp = 'Zumbê Karaokê Bar'): string {
+  return `Contato Via Aplicativo *${nomeapp}*\n\n*Backup das Músicas Favoritas*\n\n${backup}\n  \n`;
+}
+
+describe('escreverBackup', () => {
+  it('writes the six keys in order, compact, from a whole catalogue song', () => {
+    expect(escreverBackup([{ ...aSong({ id: '12', codigo: '6596' }), semitom: -2 }])).toBe(
+      '[{"id":"12","codigo":"6596","cantor":"Chitãozinho & Xororó","titulo":"Evidências",' +
+        '"trecho":"Quando eu digo que deixei de te amar","semitom":-2}]',
+    );
+  });
+
+  it('writes no favourites as an empty list', () => {
+    expect(escreverBackup([])).toBe('[]');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', -2, '-2'],
+    ['zero', 0, '0'],
+    ['the empty text', '', '"0"'],
+    ['the text "0" of a restored song', '0', '"0"'],
+    ['a text number', '-2', '"-2"'],
+    ['any other text', 'meio tom', '"meio tom"'],
+    ['absent', undefined, 'null'],
+    ['null', null, '0'],
+  ])('writes a semitom that is %s as %s', (_caso, semitom, escrito) => {
+    const favorita = aFavourite();
+    if (semitom !== undefined) favorita.semitom = semitom as Favorita['semitom'];
+    expect(escreverBackup([favorita])).toMatch(new RegExp(`,"semitom":${escrito}\\}\\]$`));
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('writes an %s id as "0"', (_caso, id) => {
+    const { id: _fora, ...semId } = aFavourite();
+    void _fora;
+    const favorita: Favorita = id === undefined ? semId : { ...semId, id };
+    expect(escreverBackup([favorita])).toMatch(/^\[\{"id":"0","codigo"/);
+  });
+
+  it('leaves out the fields a restored song lacks, and drops every other field', () => {
+    const restaurada = { id: '3', codigo: 'P1', titulo: 'Só', backup: '', pacote: 'X' };
+    expect(escreverBackup([restaurada as unknown as Favorita])).toBe(
+      '[{"id":"3","codigo":"P1","titulo":"Só","semitom":null}]',
+    );
+  });
+
+  it.each([
+    ['a quotation mark', 'Diz "sim"', String.raw`Diz \"sim\"`],
+    ['a backslash', 'AC\\DC', String.raw`AC\\DC`],
+    ['a line break and a tab', 'um\ndois\tfim', String.raw`um\ndois\tfim`],
+    ['a control character without a short escape', 'a\u0001b', String.raw`a\u0001b`],
+    ['letters outside ASCII', 'Ação ñ ü 日本 🎤', 'Ação ñ ü 日本 🎤'],
+  ])('escapes %s as JSON does and writes the rest as itself', (_caso, titulo, escrito) => {
+    expect(escreverBackup([aFavourite({ titulo })])).toContain(`"titulo":"${escrito}"`);
+  });
+});
+
+describe('lerBackup', () => {
+  it('reads the whole received message: text before "[" and blanks after "]" are skipped', () => {
+    const lista = [aFavourite({ semitom: -2 }), aFavourite({ id: '0', codigo: 'P3', semitom: '' })];
+    expect(lerBackup(mensagemRecebida(escreverBackup(lista)))).toEqual([
+      { ...lista[0], semitom: -2 },
+      { ...lista[1], semitom: '0' },
+    ]);
+  });
+
+  it('reads an exported empty list as no favourites', () => {
+    expect(lerBackup(mensagemRecebida('[]'))).toEqual([]);
+  });
+
+  it('finds the list after a venue name that holds brackets', () => {
+    const backup = escreverBackup([aFavourite()]);
+    expect(lerBackup(mensagemRecebida(backup, 'Bar [SP] ]['))).toEqual([
+      { ...aFavourite(), semitom: null },
+    ]);
+  });
+
+  it('keeps the fields of each element exactly as read', () => {
+    const texto = '[{"id":5,"codigo":"1","titulo":"T","extra":{"a":[1]},"semitom":"00"}]';
+    expect(lerBackup(texto)).toEqual([
+      { id: 5, codigo: '1', titulo: 'T', extra: { a: [1] }, semitom: '00' },
+    ]);
+  });
+
+  it.each([
+    ['no "["', 'Backup das Músicas Favoritas'],
+    ['nothing', ''],
+    ['a cut message', '[{"id":"0","codigo":"1","titulo":"T"'],
+    ['a "[" with no "]" after it', '] [{"codigo":"1","titulo":"T"}'],
+    ['text that is not JSON', '[isto não é json]'],
+    ['a list of lists', '[[{"codigo":"1","titulo":"T"}]]'],
+    ['a list of texts', '["1","2"]'],
+    ['a null element', '[null]'],
+    ['an element without a code', '[{"titulo":"T"}]'],
+    ['an element without a title', '[{"codigo":"1"}]'],
+    ['a number code', '[{"codigo":1,"titulo":"T"}]'],
+    ['a null title', '[{"codigo":"1","titulo":null}]'],
+    ['one bad element among good ones', '[{"codigo":"1","titulo":"T"},{"codigo":"2"}]'],
+  ])('refuses %s', (_caso, texto) => {
+    expect(lerBackup(texto)).toBeUndefined();
+  });
+});
+
+describe('backup round trip', () => {
+  const texto = fc.string({ unit: 'binary', maxLength: 12 });
+  const favorita = fc.record(
+    {
+      id: fc.oneof(fc.constant(''), texto),
+      codigo: texto,
+      cantor: texto,
+      titulo: texto,
+      trecho: texto,
+      semitom: fc.oneof(fc.integer({ min: -6, max: 6 }), texto, fc.constant(null)),
+      backup: texto,
+    },
+    { requiredKeys: ['codigo', 'cantor', 'titulo', 'trecho'] },
+  );
+
+  it('reads back what it wrote: the same favourites, in order, with the written values', () => {
+    fc.assert(
+      fc.property(fc.array(favorita, { maxLength: 6 }), (lista) => {
+        const lida = lerBackup(escreverBackup(lista as Favorita[]));
+        expect(lida).toEqual(
+          lista.map((f) => ({
+            id: f.id ? f.id : '0',
+            codigo: f.codigo,
+            cantor: f.cantor,
+            titulo: f.titulo,
+            trecho: f.trecho,
+            semitom: semitomBackup(f.semitom),
+          })),
+        );
+      }),
+    );
+  });
+
+  it('exports a restored list as it was sent, only no shift (null) coming back as 0', () => {
+    fc.assert(
+      fc.property(fc.array(favorita, { maxLength: 6 }), (lista) => {
+        const enviada = escreverBackup(lista as Favorita[]);
+        const reenviada = escreverBackup(lerBackup(mensagemRecebida(enviada)) ?? []);
+        expect(reenviada).toBe(enviada.replaceAll('"semitom":null}', '"semitom":0}'));
+        expect(escreverBackup(lerBackup(reenviada) ?? [])).toBe(reenviada);
+      }),
+    );
+  });
+});

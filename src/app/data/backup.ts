@@ -1,0 +1,70 @@
+import { Favorita } from './favourites';
+
+/**
+ * The `semitom` as the backup writes it. Backups already sent keep importing, so a number is
+ * that number and null is 0 as before; the empty text becomes "0", and any other text goes out
+ * unchanged, so a restored value survives every later export as it was.
+ */
+export function semitomBackup(semitom: unknown): unknown {
+  if (semitom === undefined) return null;
+  if (semitom === null) return 0;
+  if (semitom === '') return '0';
+  return semitom;
+}
+
+/**
+ * One favourite of the backup text: `id`, `codigo`, `cantor`, `titulo`, `trecho`, `semitom`, in
+ * this order. A field the favourite lacks is left out; `id` and `semitom` are always written.
+ */
+function itemBackup(favorita: Favorita): Record<string, unknown> {
+  const { id, codigo, cantor, titulo, trecho, semitom } = favorita;
+  return {
+    id: id === undefined || id === null || id === '' ? '0' : id,
+    codigo,
+    cantor,
+    titulo,
+    trecho,
+    semitom: semitomBackup(semitom),
+  };
+}
+
+/**
+ * The backup text: compact JSON, characters outside ASCII written as themselves (JSON escapes
+ * only the quotation mark, the backslash and the control characters).
+ */
+export function escreverBackup(lista: readonly Favorita[]): string {
+  return JSON.stringify(lista.map(itemBackup));
+}
+
+/** A list element the screens can show and match: an object with text `codigo` and `titulo`. */
+export function ehFavorita(valor: unknown): valor is Favorita {
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return false;
+  const item = valor as Record<string, unknown>;
+  return typeof item['codigo'] === 'string' && typeof item['titulo'] === 'string';
+}
+
+// A venue name holding "[" would otherwise spoil every backup sent from it; a pasted text with
+// thousands of brackets is not a backup, so the search stops early.
+const maxTentativas = 64;
+
+/**
+ * The favourites of a pasted backup, or undefined when it holds none. The list runs from a "["
+ * to the text's last "]", so the whole received message can be pasted: the first "[" from
+ * which the text reads as JSON is taken. Anything other than a list of favourites is refused
+ * as a whole.
+ */
+export function lerBackup(texto: string): Favorita[] | undefined {
+  const fim = texto.lastIndexOf(']');
+  let inicio = texto.indexOf('[');
+  for (let tentativa = 0; inicio >= 0 && inicio < fim && tentativa < maxTentativas; tentativa++) {
+    let lido: unknown;
+    try {
+      lido = JSON.parse(texto.slice(inicio, fim + 1));
+    } catch {
+      inicio = texto.indexOf('[', inicio + 1);
+      continue;
+    }
+    return Array.isArray(lido) && lido.every(ehFavorita) ? lido : undefined;
+  }
+  return undefined;
+}

@@ -1,0 +1,273 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+import { aSong, messageFakes, provideMessageFakes } from '../../../testing/message-fakes';
+import { FakeAlertController, FakeNav, FakeStorageChave } from '../../../testing/screen-fakes';
+import { escreverBackup } from '../../data/backup';
+import { Favorita } from '../../data/favourites';
+import { GlobalService } from '../../data/global.service';
+import { montarConfiguracao } from '../../data/settings';
+import { FavoritaPage } from './favorita.page';
+
+const ajustes: Record<string, string> = {
+  nomeapp: 'Bar do Zé',
+  whatsappkj: '5511988887777',
+  ajustarsemitom: 'S',
+  mostratelaletra: 'S',
+  controlarfila: 'S',
+};
+
+function aFavourite(codigo: string, titulo: string, campos: Partial<Favorita> = {}): Favorita {
+  return { ...aSong({ codigo, titulo, pacote: 'NACIONAL' }), ...campos };
+}
+
+const esvaziar = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
+};
+
+async function abrir(
+  favoritas: Favorita[] = [],
+  preparar: (storage: FakeStorageChave) => void = () => undefined,
+) {
+  const f = { ...messageFakes(), storage: new FakeStorageChave() };
+  const alertas = new FakeAlertController();
+  const nav = new FakeNav();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideMessageFakes(f),
+      { provide: AlertController, useValue: alertas },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const global = TestBed.inject(GlobalService);
+  global.setConfiguracao(montarConfiguracao(Object.entries(ajustes), (id) => id));
+  global.setListaPacoteFiltro(['NACIONAL']);
+  f.storage.valores.set('favorita', favoritas);
+  f.storage.valores.set('musica', [
+    aSong({ codigo: '1', pacote: 'NACIONAL' }),
+    aSong({ codigo: '2', pacote: 'INTERNACIONAL' }),
+  ]);
+  preparar(f.storage);
+  const page = TestBed.runInInjectionContext(() => new FavoritaPage());
+  page.ngOnInit();
+  await esvaziar();
+  return { page, global, alertas, nav, ...f };
+}
+
+const codigos = (lista: readonly Favorita[]) => lista.map((favorita) => favorita.codigo);
+const guardadas = (f: { storage: FakeStorageChave }) =>
+  codigos(f.storage.valores.get('favorita') as Favorita[]);
+
+describe('FavoritaPage opening', () => {
+  it('shows the stored favourites by title, as the list GlobalService holds', async () => {
+    const f = await abrir([
+      aFavourite('1', 'Zeca'),
+      aFavourite('2', 'amor'),
+      aFavourite('3', 'Água'),
+    ]);
+    expect(f.global.jsoFavorita().map((m) => m.titulo)).toEqual(['Água', 'amor', 'Zeca']);
+    expect(guardadas(f)).toEqual(['1', '2', '3']);
+    expect(f.global.bViewDidEnter()).toBe(false);
+    expect(f.global.tituloCabecalho()).toBe('Bar do Zé - Favoritas');
+  });
+
+  it('tests songs against the stored catalogue of the packages now selected', async () => {
+    const f = await abrir();
+    expect([f.page.existeMusica('1'), f.page.existeMusica('2'), f.page.existeMusica('P7')]).toEqual(
+      [true, false, true],
+    );
+  });
+
+  it.each([
+    ['musica', 'lerArquivoMusica ERRO.: Quota exceeded'],
+    ['favorita', 'lerArquivoFavorita ERRO.: Quota exceeded'],
+  ])('tells a failed read of %j and keeps going', async (chave, caixa) => {
+    const f = await abrir([aFavourite('1', 'Um')], (s) => s.falhar('get', chave));
+    expect(f.dialogs.caixas).toEqual([caixa]);
+    expect(codigos(f.global.jsoFavorita())).toEqual(chave === 'favorita' ? [] : ['1']);
+    expect(f.page.existeMusica('1')).toBe(chave !== 'musica');
+  });
+});
+
+describe('FavoritaPage deleting', () => {
+  it('removes the very block tapped, stores and reads back', async () => {
+    const f = await abrir([aFavourite('P3', 'A'), aFavourite('P3', 'B'), aFavourite('9', 'C')]);
+    const tocada = f.global.jsoFavorita()[1];
+    await f.page.btnLixeira(tocada);
+    expect(f.alertas.ultimo).toMatchObject({
+      header: 'Código.... P3',
+      subHeader: 'B',
+      message:
+        'Cantor.... Chitãozinho &#38; Xororó<br>Início...... Quando eu digo que deixei de te amar',
+    });
+    f.alertas.tocar('Excluir das Favoritas');
+    await esvaziar();
+    expect(f.global.jsoFavorita().map((m) => m.titulo)).toEqual(['A', 'C']);
+    expect((f.storage.valores.get('favorita') as Favorita[]).map((m) => m.titulo)).toEqual([
+      'A',
+      'C',
+    ]);
+    expect(f.global.bViewDidEnter()).toBe(true);
+  });
+
+  it('does nothing for a favourite no longer in the list', async () => {
+    const f = await abrir([aFavourite('1', 'A')]);
+    await f.page.excluiFavorita({ ...f.global.jsoFavorita()[0] });
+    expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
+    expect(f.global.bViewDidEnter()).toBe(false);
+  });
+
+  it('tells a refused store: gone from memory, still stored', async () => {
+    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')], (s) =>
+      s.falhar('insert', 'favorita'),
+    );
+    await f.page.excluiFavorita(f.global.jsoFavorita()[0]);
+    expect(f.dialogs.caixas).toEqual(['Erro ao Excluir do Favorita']);
+    expect(codigos(f.global.jsoFavorita())).toEqual(['2']);
+    expect(guardadas(f)).toEqual(['1', '2']);
+  });
+});
+
+describe('FavoritaPage adding', () => {
+  it('makes a personal song with a code no favourite holds, and shows it by title', async () => {
+    const f = await abrir([aFavourite('1', 'B'), aFavourite('2', 'D'), aFavourite('9', 'F')]);
+    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'E', trecho: 'lá', backup: '' });
+    await f.page.excluiFavorita(f.global.jsoFavorita()[0]);
+    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
+    expect(codigos(f.global.jsoFavorita())).toEqual(['P4', '2', 'P3', '9']);
+    expect(f.global.jsoFavorita()[2]).toEqual({
+      cantor: 'Eu',
+      titulo: 'E',
+      trecho: 'lá',
+      backup: '',
+      codigo: 'P3',
+      semitom: '',
+    });
+    // the new song is appended; the sorted order reaches the store only with a later write
+    expect(guardadas(f)).toEqual(['2', 'P3', '9', 'P4']);
+    expect(f.global.bViewDidEnter()).toBe(true);
+  });
+
+  it.each([
+    ['no singer', { cantor: '', titulo: 'T', trecho: 'x', backup: '' }],
+    ['no title', { cantor: 'C', titulo: '  ', trecho: 'x', backup: '' }],
+    ['nothing', {}],
+  ])('with %s stores nothing and shows nothing', async (_caso, valores) => {
+    const f = await abrir([aFavourite('1', 'A')]);
+    const antes = f.storage.chamadas.length;
+    await f.page.gravaFavorita(valores);
+    expect(f.storage.chamadas.length).toBe(antes);
+    expect(f.alertas.abertos).toEqual([]);
+    expect(f.dialogs.caixas).toEqual([]);
+  });
+
+  it('tells a refused store and keeps the song at the end, unread', async () => {
+    const f = await abrir([aFavourite('1', 'Z')], (s) => s.falhar('insert', 'favorita'));
+    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
+    expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
+    expect(codigos(f.global.jsoFavorita())).toEqual(['1', 'P1']);
+  });
+});
+
+describe('FavoritaPage restoring', () => {
+  const backup = () =>
+    'Contato Via Aplicativo *Bar do Zé*\n\n*Backup das Músicas Favoritas*\n\n' +
+    escreverBackup([aFavourite('7', 'B', { semitom: -2 }), aFavourite('P0', 'A', { id: '' })]) +
+    '\n';
+
+  it('replaces the whole list with the pasted one, ignoring the other fields', async () => {
+    const f = await abrir([aFavourite('1', 'Depois do export')]);
+    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'X', trecho: '', backup: backup() });
+    expect(codigos(f.global.jsoFavorita())).toEqual(['P0', '7']);
+    expect(f.global.jsoFavorita()[0]).toMatchObject({ id: '0', semitom: null });
+    expect(f.global.jsoFavorita()[1]).toMatchObject({ id: '0', semitom: -2 });
+    expect(guardadas(f)).toEqual(['7', 'P0']);
+    expect(f.global.bViewDidEnter()).toBe(false);
+  });
+
+  it.each(['sem colchete', 'Backup [{"codigo":"1","titulo":"T"', '[{"codigo":"1"}]', '{"a":[1]}'])(
+    'refuses %j with a message and changes nothing',
+    async (texto) => {
+      const f = await abrir([aFavourite('1', 'A')]);
+      const antes = f.storage.chamadas.length;
+      await f.page.gravaFavorita({ backup: texto });
+      expect(f.alertas.ultimo).toMatchObject({
+        header: 'Backup Inválido.',
+        message: 'Cole a mensagem de backup completa, como foi recebida.',
+      });
+      expect(f.alertas.ultimo?.cssClass).toBeUndefined();
+      expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
+      expect(f.storage.chamadas.length).toBe(antes);
+    },
+  );
+
+  it('tells a refused store and keeps the list shown', async () => {
+    const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('insert', 'favorita'));
+    await f.page.gravaFavorita({ backup: backup() });
+    expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
+    expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
+  });
+});
+
+describe('FavoritaPage semitone, requests and export', () => {
+  it('a rested knob sets that favourite only and stores the list', async () => {
+    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B', { semitom: '0' })]);
+    const [a, b] = f.global.jsoFavorita();
+    f.page.mudarSemitom(a, -2);
+    await esvaziar();
+    expect(f.global.jsoFavorita()).toEqual([{ ...a, semitom: -2 }, b]);
+    expect(f.storage.valores.get('favorita')).toEqual([{ ...a, semitom: -2 }, b]);
+  });
+
+  it.each<[string, Favorita['semitom'], number]>([
+    ['absent', undefined, 0],
+    ['empty', '', 0],
+    ['a restored text', '3', 3],
+  ])('a report of where the knob was drawn (%s) writes nothing', async (_caso, semitom, valor) => {
+    const favorita = aFavourite('1', 'A');
+    if (semitom !== undefined) favorita.semitom = semitom;
+    const f = await abrir([favorita]);
+    const antes = f.storage.chamadas.length;
+    f.page.mudarSemitom(f.global.jsoFavorita()[0], valor);
+    await esvaziar();
+    expect(f.global.jsoFavorita()[0].semitom).toBe(semitom);
+    expect(f.storage.chamadas.length).toBe(antes);
+  });
+
+  it('sends a favourite to the KJ by WhatsApp even with the queue on', async () => {
+    const f = await abrir([aFavourite('1', 'A', { semitom: -2 })]);
+    f.page.btnWhatsapp(f.global.jsoFavorita()[0]);
+    await esvaziar();
+    expect(f.api.formularios).toEqual([]);
+    const link = new URL(f.whatsapp.abertos[0]);
+    expect(link.pathname).toBe('/5511988887777');
+    expect(link.searchParams.get('text')).toContain('Semitom..... *-2*');
+  });
+
+  it.each([
+    ['11999998888', '5511999998888'],
+    ['', '55'],
+  ])('exports the backup to 55 + %j', async (numero, destino) => {
+    const f = await abrir([aFavourite('1', 'B'), aFavourite('2', 'A', { semitom: -2 })]);
+    await f.page.btnExportar();
+    expect(f.alertas.ultimo?.inputs).toEqual([
+      { name: 'whatsappcontato', type: 'number', placeholder: 'Informe Aqui o WhatsApp' },
+    ]);
+    f.alertas.tocar('Exportar', { whatsappcontato: numero });
+    await esvaziar();
+    const link = new URL(f.whatsapp.abertos[0]);
+    expect(link.pathname).toBe(`/${destino}`);
+    expect(link.searchParams.get('text')).toBe(
+      'Contato Via Aplicativo *Bar do Zé*\n\n*Backup das Músicas Favoritas*\n\n' +
+        `${escreverBackup(f.global.jsoFavorita())}\n`,
+    );
+  });
+
+  it('opens the lyrics of the catalogue record with the code, or by the favourite itself', async () => {
+    const f = await abrir([aFavourite('2', 'A', { id: '0' }), aFavourite('P1', 'B')]);
+    f.global.setMusicas([aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })]);
+    const [catalogo, pessoal] = f.global.jsoFavorita();
+    f.page['abrirLetra'](catalogo);
+    f.page['abrirLetra'](pessoal);
+    expect(f.nav.idas).toEqual(['forward /letra/1', 'forward /letra/-?favorita=P1']);
+  });
+});

@@ -1,0 +1,295 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonRange,
+  IonTabBar,
+  IonTabButton,
+  NavController,
+} from '@ionic/angular';
+import { escreverBackup, lerBackup } from '../../data/backup';
+import { Musica } from '../../data/catalogue';
+import {
+  avisoPacote,
+  codigoPessoal,
+  existeMusica,
+  musicaPessoal,
+  ordenarFavoritas,
+  posicaoSemitom,
+  rotuloSemitom,
+  semEsta,
+  semitomMaximo,
+  semitomMinimo,
+  trocarFavorita,
+} from '../../data/favoritas-tela';
+import { Favorita } from '../../data/favourites';
+import { GlobalService } from '../../data/global.service';
+import { escaparHtml } from '../../data/html';
+import { IdTela } from '../../data/telas';
+import { TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
+import { WhatsappService } from '../../messages/whatsapp.service';
+import { Dialogs } from '../../platform/dialogs';
+import { registrarLog } from '../../platform/log';
+import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { FundoTelaDirective } from '../shell/fundo-tela';
+
+interface ValoresCadastro {
+  cantor?: string;
+  titulo?: string;
+  trecho?: string;
+  backup?: string;
+}
+
+/** The guest's own list: requests, lyrics, semitones, personal songs and the backup. */
+@Component({
+  selector: 'app-favorita',
+  imports: [
+    ScrollingModule,
+    CabecalhoComponent,
+    FundoTelaDirective,
+    IonContent,
+    IonFooter,
+    IonTabBar,
+    IonTabButton,
+    IonButton,
+    IonIcon,
+    IonChip,
+    IonLabel,
+    IonRange,
+  ],
+  templateUrl: './favorita.page.html',
+  styleUrl: './favorita.page.scss',
+})
+export class FavoritaPage implements OnInit {
+  protected readonly global = inject(GlobalService);
+  private readonly whatsapp = inject(WhatsappService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+
+  protected readonly semitomMinimo = semitomMinimo;
+  protected readonly semitomMaximo = semitomMaximo;
+  protected readonly rotuloSemitom = rotuloSemitom;
+  protected readonly posicaoSemitom = posicaoSemitom;
+
+  /** The very list GlobalService holds, so the menu and the search hearts follow it. */
+  protected readonly jsoFavorita = this.global.jsoFavorita;
+  protected readonly jsoMusica = signal<readonly Musica[]>([]);
+  protected readonly showTelaLetra = signal(false);
+  protected readonly ajustarSemitom = signal(false);
+  protected readonly whatsappKJ = signal('');
+  protected readonly urlImgFundoTela = signal('');
+  protected readonly aviso = signal('');
+
+  private readonly codigosCatalogo = computed(
+    () => new Set(this.jsoMusica().map((musica) => musica.codigo)),
+  );
+
+  ngOnInit(): void {
+    const g = this.global;
+    g.setBViewDidEnter(false);
+    g.configCabecalho(IdTela.favoritas);
+    this.urlImgFundoTela.set(g.urlImgFundoTela());
+    this.showTelaLetra.set(g.getParam('mostratelaletra') === 'S');
+    this.ajustarSemitom.set(g.getAjustarSemitom());
+    this.whatsappKJ.set(g.getWhatsappKJ());
+    this.aviso.set(avisoPacote(g.getListaPacoteFiltro(), this.getNomeApp()));
+    void this.lerArquivoMusica();
+    void this.lerArquivoFavorita();
+  }
+
+  existeMusica(codigo: string): boolean {
+    return existeMusica(codigo, this.codigosCatalogo());
+  }
+
+  getNomeApp(): string {
+    return this.global.getParam('nomeapp');
+  }
+
+  /** The stored catalogue, limited to the event's packages now selected. */
+  async lerArquivoMusica(): Promise<void> {
+    const g = this.global;
+    try {
+      const musicas = await g.lerArquivoMusica();
+      this.jsoMusica.set(musicas.filter((musica) => g.filtroPacote(musica.pacote)));
+    } catch (erro) {
+      await g.mensagemErro('lerArquivoMusica', erro);
+    }
+  }
+
+  async lerArquivoFavorita(): Promise<void> {
+    try {
+      this.carregarFavorita(await this.global.lerArquivoFavorita());
+    } catch (erro) {
+      await this.global.mensagemErro('lerArquivoFavorita', erro);
+    }
+  }
+
+  carregarFavorita(lista: readonly Favorita[]): void {
+    this.global.setJsoFavorita(ordenarFavoritas(lista));
+  }
+
+  /**
+   * The lyrics of the catalogue record with the favourite's code: a stored position goes stale
+   * with every download. A song with no record is looked up by its own singer and title.
+   */
+  protected abrirLetra(favorita: Favorita): void {
+    const posicao = favorita.codigo.startsWith('P')
+      ? -1
+      : this.global.jsoApiMusica().findIndex((musica) => musica.codigo === favorita.codigo);
+    if (posicao >= 0) void this.nav.navigateForward(`/letra/${posicao}`);
+    else void this.nav.navigateForward('/letra/-', { queryParams: { favorita: favorita.codigo } });
+  }
+
+  btnWhatsapp(favorita: Favorita): void {
+    void this.whatsapp.enviaWhatsapp(TipoMensagemWhatsapp.musica, favorita);
+  }
+
+  protected voltar(): void {
+    void this.nav.navigateRoot('/pesquisa');
+  }
+
+  async btnLixeira(favorita: Favorita): Promise<void> {
+    const alerta = await this.alertCtrl.create({
+      header: `Código.... ${favorita.codigo}`,
+      subHeader: favorita.titulo,
+      message:
+        `Cantor.... ${escaparHtml(String(favorita.cantor ?? ''))}` +
+        `<br>Início...... ${escaparHtml(String(favorita.trecho ?? ''))}`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Excluir das Favoritas', handler: () => void this.excluiFavorita(favorita) },
+      ],
+    });
+    await alerta.present();
+  }
+
+  async btnIncluir(): Promise<void> {
+    const alerta = await this.alertCtrl.create({
+      header: 'Cadastro Pessoal de Músicas',
+      inputs: [
+        { name: 'cantor', type: 'text', placeholder: 'Cantor' },
+        { name: 'titulo', type: 'text', placeholder: 'Título da Música' },
+        { name: 'trecho', type: 'text', placeholder: 'Trecho Inicial da Música' },
+        { name: 'backup', type: 'text', placeholder: 'Backup das Músicas' },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Gravar',
+          handler: (valores: ValoresCadastro) => void this.gravaFavorita(valores),
+        },
+      ],
+    });
+    await alerta.present();
+  }
+
+  async btnExportar(): Promise<void> {
+    const alerta = await this.alertCtrl.create({
+      header: 'Exportar Músicas',
+      inputs: [{ name: 'whatsappcontato', type: 'number', placeholder: 'Informe Aqui o WhatsApp' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Exportar',
+          handler: (valores: { whatsappcontato?: string }) =>
+            void this.exportar(valores.whatsappcontato ?? ''),
+        },
+      ],
+    });
+    await alerta.present();
+  }
+
+  /** Removes the very block tapped, then shows the stored list read back. */
+  async excluiFavorita(favorita: Favorita): Promise<void> {
+    const g = this.global;
+    const lista = semEsta(g.jsoFavorita(), favorita);
+    if (!lista) return;
+    g.setBViewDidEnter(true);
+    g.setJsoFavorita(lista);
+    if (await this.gravar(lista)) await this.lerArquivoFavorita();
+    else await this.dialogs.caixaMensagem('Erro ao Excluir do Favorita');
+  }
+
+  /** A personal song, or a whole backup when that field holds one. */
+  async gravaFavorita(valores: ValoresCadastro): Promise<void> {
+    const backup = valores.backup?.trim() ?? '';
+    if (backup !== '') return this.restaurarBackup(backup);
+    const cantor = valores.cantor?.trim() ?? '';
+    const titulo = valores.titulo?.trim() ?? '';
+    if (cantor === '' || titulo === '') return;
+    const g = this.global;
+    g.setBViewDidEnter(true);
+    const atual = g.jsoFavorita();
+    const pessoal = musicaPessoal(
+      { cantor, titulo, trecho: valores.trecho?.trim() ?? '' },
+      codigoPessoal(atual),
+    );
+    const lista = [...atual, pessoal];
+    g.setJsoFavorita(lista);
+    if (await this.gravar(lista)) await this.lerArquivoFavorita();
+    else await this.dialogs.caixaMensagem('Erro ao Gravar a Música');
+  }
+
+  /** A pasted backup replaces the whole list; a text that is none changes nothing. */
+  private async restaurarBackup(texto: string): Promise<void> {
+    const lista = lerBackup(texto);
+    if (!lista) {
+      const alerta = await this.alertCtrl.create({
+        header: 'Backup Inválido.',
+        message: 'Cole a mensagem de backup completa, como foi recebida.',
+        buttons: ['OK'],
+      });
+      await alerta.present();
+      return;
+    }
+    if (await this.gravar(lista)) await this.lerArquivoFavorita();
+    else await this.dialogs.caixaMensagem('Erro ao Gravar a Música');
+  }
+
+  private async gravar(lista: readonly Favorita[]): Promise<boolean> {
+    try {
+      await this.global.gravarArquivoFavorita(lista);
+      return true;
+    } catch (erro) {
+      registrarLog('gravarArquivoFavorita......................', erro);
+      return false;
+    }
+  }
+
+  /**
+   * The knob has rested: the favourite takes the whole number and the list is stored. The range
+   * also reports values set by drawing (a recycled row), which equal where the knob was drawn:
+   * those are no move, and a favourite keeps its value until the guest really moves it.
+   */
+  mudarSemitom(favorita: Favorita, valor: unknown): void {
+    if (typeof valor !== 'number' || !Number.isInteger(valor)) return;
+    if (valor === posicaoSemitom(favorita.semitom)) return;
+    const lista = trocarFavorita(this.global.jsoFavorita(), favorita, {
+      ...favorita,
+      semitom: valor,
+    });
+    this.btnSemiTom(lista);
+  }
+
+  /** Stores the whole list without waiting; a refused write is told, since it would be lost. */
+  btnSemiTom(lista: readonly Favorita[] = this.global.jsoFavorita()): void {
+    void this.global.setFavoritas(lista);
+  }
+
+  private exportar(numero: string): Promise<void> {
+    return this.whatsapp.enviaWhatsapp(TipoMensagemWhatsapp.produto, {
+      titulo: 'Backup das Músicas Favoritas',
+      destaque: '',
+      descricao: escreverBackup(this.global.jsoFavorita()),
+      whatsappcontato: `55${numero}`,
+      imagem: [''],
+    });
+  }
+}

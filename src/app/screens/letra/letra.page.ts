@@ -1,0 +1,110 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonText } from '@ionic/angular';
+import { GlobalService } from '../../data/global.service';
+import { GoogleApiService } from '../../data/google-api.service';
+import { LetraEncontrada, corLetra, posicaoLetra, textoFalhaLetra } from '../../data/lyrics';
+import { AbaPlanilha, Resposta } from '../../data/sheets';
+import { IdTela } from '../../data/telas';
+import { LinkOpener } from '../../platform/link-opener';
+import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { FundoTelaDirective } from '../shell/fundo-tela';
+import { RodapeComponent } from '../shell/rodape.component';
+
+function mensagemDe(falha: unknown): Resposta['mensagem'] {
+  const mensagem = (falha as Partial<Resposta> | null)?.mensagem;
+  return typeof mensagem === 'string' || Array.isArray(mensagem)
+    ? mensagem
+    : AbaPlanilha.letra.msgError;
+}
+
+/** One song's lyrics, asked of the lyrics service each time the screen opens. */
+@Component({
+  selector: 'app-letra',
+  imports: [
+    CabecalhoComponent,
+    RodapeComponent,
+    FundoTelaDirective,
+    IonContent,
+    IonText,
+    IonButton,
+  ],
+  templateUrl: './letra.page.html',
+  styleUrl: './letra.page.scss',
+})
+export class LetraPage implements OnInit {
+  private readonly global = inject(GlobalService);
+  private readonly googleApi = inject(GoogleApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly links = inject(LinkOpener);
+
+  protected readonly index = signal('');
+  protected readonly musicaTitulo = signal('');
+  protected readonly musicaCantor = signal('');
+  protected readonly musicaURL = signal('');
+  protected readonly musicaLetra = signal('');
+  protected readonly corLetra = signal('');
+  protected readonly urlImgFundoTela = signal('');
+
+  ngOnInit(): void {
+    const g = this.global;
+    g.configCabecalho(IdTela.letra);
+    g.setBViewDidEnter(false);
+    this.urlImgFundoTela.set(g.urlImgFundoTela());
+    this.corLetra.set(corLetra(g.getParam('corletramusica')));
+    const parametros = this.route.snapshot;
+    this.index.set((parametros.paramMap.get('pIndex') ?? '').trim());
+    const codigoFavorita = parametros.queryParamMap.get('favorita');
+    if (codigoFavorita !== null) {
+      void this.letraDaFavorita(codigoFavorita);
+      return;
+    }
+    const posicao = posicaoLetra(this.index(), g.jsoApiMusica().length);
+    if (posicao < 0) {
+      this.musicaLetra.set(textoFalhaLetra(AbaPlanilha.letra.msgError));
+      return;
+    }
+    const musica = g.jsoApiMusica()[posicao];
+    this.mostrarMusica(musica.titulo, musica.cantor, musica.urlletra);
+    void this.buscar(musica.cantor, musica.titulo).then((encontrada) => {
+      if (encontrada) void g.gravarLetraMusica(musica, encontrada);
+    });
+  }
+
+  /** A favourite with no catalogue record: its own names, and nothing written back. */
+  private async letraDaFavorita(codigo: string): Promise<void> {
+    const favorita = this.global.jsoFavorita().find((f) => f.codigo === codigo);
+    if (!favorita) {
+      this.musicaLetra.set(textoFalhaLetra(AbaPlanilha.letra.msgError));
+      return;
+    }
+    const cantor = String(favorita.cantor ?? '');
+    const titulo = String(favorita.titulo);
+    this.mostrarMusica(titulo, cantor, String(favorita.urlletra ?? ''));
+    await this.buscar(cantor, titulo);
+  }
+
+  private mostrarMusica(titulo: string, cantor: string, url: string): void {
+    this.musicaTitulo.set(titulo);
+    this.musicaCantor.set(cantor);
+    this.musicaURL.set(url);
+  }
+
+  /** Both attempts; shows what came, or the failure text. */
+  private async buscar(cantor: string, titulo: string): Promise<LetraEncontrada | undefined> {
+    try {
+      const encontrada = await this.googleApi.buscarLetraMusica(cantor, titulo);
+      this.musicaLetra.set(encontrada.letra);
+      this.musicaURL.set(encontrada.url);
+      return encontrada;
+    } catch (falha) {
+      this.musicaLetra.set(textoFalhaLetra(mensagemDe(falha)));
+      return undefined;
+    }
+  }
+
+  protected abrirSiteLetra(): void {
+    const url = this.musicaURL();
+    if (url) void this.links.abrir(url);
+  }
+}

@@ -1,0 +1,72 @@
+import { AlertButton, AlertController, AlertOptions, NavController } from '@ionic/angular';
+import { FakeStorage } from './fakes';
+
+/** Records the alerts a screen opens; `tocar` presses one of the last alert's buttons. */
+export class FakeAlertController implements Pick<AlertController, 'create'> {
+  readonly abertos: AlertOptions[] = [];
+
+  async create(opcoes: AlertOptions): Promise<HTMLIonAlertElement> {
+    this.abertos.push(opcoes);
+    return { present: async () => undefined } as HTMLIonAlertElement;
+  }
+
+  get ultimo(): AlertOptions | undefined {
+    return this.abertos.at(-1);
+  }
+
+  tocar(texto: string, valores: unknown = {}): void {
+    const botao = (this.ultimo?.buttons ?? []).find(
+      (b): b is AlertButton => typeof b !== 'string' && b.text === texto,
+    );
+    if (!botao) throw new Error(`no button "${texto}"`);
+    void (botao.handler as ((v: unknown) => unknown) | undefined)?.(valores);
+  }
+}
+
+/** Records where a screen navigates. */
+export class FakeNav implements Pick<NavController, 'navigateForward' | 'navigateRoot' | 'back'> {
+  readonly idas: string[] = [];
+
+  async navigateForward(url: string | unknown[], extras?: { queryParams?: object }) {
+    const consulta = extras?.queryParams
+      ? `?${new URLSearchParams({ ...extras.queryParams })}`
+      : '';
+    this.idas.push(`forward ${String(url)}${consulta}`);
+    return true;
+  }
+
+  async navigateRoot(url: string | unknown[]) {
+    this.idas.push(`root ${String(url)}`);
+    return true;
+  }
+
+  async back() {
+    this.idas.push('back');
+  }
+}
+
+/** A store that fails one operation on one key only, e.g. `falhar('get', 'musica')`. */
+export class FakeStorageChave extends FakeStorage {
+  private readonly falhasChave = new Set<string>();
+
+  falhar(op: 'get' | 'insert', chave: string): this {
+    this.falhasChave.add(`${op} ${chave}`);
+    return this;
+  }
+
+  private conferir(op: string, chave: string) {
+    if (this.falhasChave.has(`${op} ${chave}`)) {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    }
+  }
+
+  override async get<T>(chave: string): Promise<T | []> {
+    this.conferir('get', chave);
+    return super.get<T>(chave);
+  }
+
+  override async insert<T>(chave: string, valor: T): Promise<T> {
+    this.conferir('insert', chave);
+    return super.insert(chave, valor);
+  }
+}
