@@ -1,4 +1,4 @@
-import { colacao, compararChaves } from './collation';
+import { colacao } from './collation';
 import { escaparHtml } from './html';
 import { Celula, convertTexto } from './settings';
 
@@ -65,6 +65,7 @@ export function dobrar(texto: string): string {
 }
 
 const foraDaChave = /[^a-z0-9 ]/g;
+const temForaDaChave = /[^a-z0-9 ]/;
 
 /** The title's sort key: folded first, so "Água" sorts as "agua", then only a–z, 0–9, space. */
 export function chaveTitulo(titulo: string): string {
@@ -93,45 +94,99 @@ export function montarMusicas(
   filtroPacote: (pacote: string) => boolean,
   letras: Letras,
 ): Musica[] {
-  // The hot path of a download: the title is folded once, for both its sort key and titulo2.
-  const mantidas = [];
-  for (let indice = 0; indice < linhas.length; indice++) {
-    const linha = linhas[indice];
+  const musicas: Musica[] = [];
+  const chaves: string[] = [];
+  const cantoresCrus: string[] = [];
+  for (const linha of linhas) {
     if (!filtroPacote(linha[4] ?? '')) continue;
-    const tituloDobrado = dobrar(linha[2] ?? '');
-    const chave = tituloDobrado.replace(foraDaChave, '').trim();
-    mantidas.push({ linha, indice, tituloDobrado, chave, cantorCru: linha[1] ?? '' });
+    const musica = musicaDaLinha(linha, letras);
+    musicas.push(musica);
+    // Same as chaveTitulo of the raw cell: trimming first only drops what the key drops.
+    const t = musica.titulo2;
+    chaves.push(temForaDaChave.test(t) ? t.replace(foraDaChave, '').trim() : t);
+    cantoresCrus.push(linha[1] ?? '');
   }
-  mantidas.sort(
-    (a, b) =>
-      compararChaves(a.chave, b.chave) ||
-      colacao.compare(a.cantorCru, b.cantorCru) ||
-      a.indice - b.indice,
-  );
-  return mantidas.map(({ linha, tituloDobrado }, posicao) => {
-    const codigo = convertTexto(linha[0]);
-    const cantor = convertTexto(linha[1]);
-    const trecho = convertTexto(linha[3]);
-    const letra = letras.get(codigo);
-    const titulo2 = tituloDobrado.trim();
-    const cantor2 = dobrar(cantor);
-    const trecho2 = dobrar(trecho);
-    return {
-      id: String(posicao),
-      codigo,
-      titulo: convertTexto(linha[2]),
-      cantor,
-      trecho,
-      letra: letra?.letra ?? '',
-      urlletra: letra?.urlletra ?? '',
-      pacote: convertTexto(linha[4]),
-      titulo2,
-      cantor2,
-      trecho2,
-      // Folding is letter by letter, so the folded parts joined are the folded whole.
-      pesquisa: `${cantor2}|${dobrar(codigo)}|${titulo2}|${trecho2}`,
-    };
-  });
+  const ordem = ordemDoCatalogo(chaves, cantoresCrus);
+  const ordenadas = new Array<Musica>(ordem.length);
+  for (let posicao = 0; posicao < ordem.length; posicao++) {
+    const musica = musicas[ordem[posicao]];
+    musica.id = String(posicao);
+    ordenadas[posicao] = musica;
+  }
+  return ordenadas;
+}
+
+/** One record, `id` still empty: it is the position once sorted. */
+function musicaDaLinha(linha: readonly Celula[], letras: Letras): Musica {
+  const codigo = convertTexto(linha[0]);
+  const cantor = convertTexto(linha[1]);
+  const titulo = convertTexto(linha[2]);
+  const trecho = convertTexto(linha[3]);
+  const letra = letras.get(codigo);
+  // One fold of the joined text instead of four; its parts are the folded fields as long as
+  // lower-casing kept the length (a letter like "İ" grows, and then each part is folded alone).
+  const junto = `${cantor}|${codigo}|${titulo}|${trecho}`;
+  const pesquisa = dobrar(junto);
+  let cantor2: string;
+  let titulo2: string;
+  let trecho2: string;
+  if (pesquisa.length === junto.length) {
+    const inicioTitulo = cantor.length + codigo.length + 2;
+    const fimTitulo = inicioTitulo + titulo.length;
+    cantor2 = pesquisa.slice(0, cantor.length);
+    titulo2 = pesquisa.slice(inicioTitulo, fimTitulo);
+    trecho2 = pesquisa.slice(fimTitulo + 1);
+  } else {
+    cantor2 = dobrar(cantor);
+    titulo2 = dobrar(titulo);
+    trecho2 = dobrar(trecho);
+  }
+  return {
+    id: '',
+    codigo,
+    titulo,
+    cantor,
+    trecho,
+    letra: letra?.letra ?? '',
+    urlletra: letra?.urlletra ?? '',
+    pacote: convertTexto(linha[4]),
+    titulo2,
+    cantor2,
+    trecho2,
+    pesquisa,
+  };
+}
+
+/**
+ * The sorted order of the kept rows: by title key (code-unit order, see compararChaves), then
+ * raw singer by collation, then tab order. Keys are ranked once by the engine's own string
+ * sort and the rows dealt into their key's bucket in tab order; only rows sharing a key are
+ * compared, which keeps a 100,000-row build to a few collator calls per song.
+ */
+function ordemDoCatalogo(chaves: readonly string[], cantores: readonly string[]): Int32Array {
+  const distintas = [...new Set(chaves)].sort();
+  const posto = new Map<string, number>();
+  for (let i = 0; i < distintas.length; i++) posto.set(distintas[i], i);
+  const postos = new Int32Array(chaves.length);
+  const inicios = new Int32Array(distintas.length + 1);
+  for (let i = 0; i < chaves.length; i++) {
+    postos[i] = posto.get(chaves[i]) ?? 0;
+    inicios[postos[i] + 1]++;
+  }
+  for (let p = 0; p < distintas.length; p++) inicios[p + 1] += inicios[p];
+  const proximo = inicios.slice(0, distintas.length);
+  const ordem = new Int32Array(chaves.length);
+  for (let i = 0; i < chaves.length; i++) ordem[proximo[postos[i]]++] = i;
+  for (let p = 0; p < distintas.length; p++) {
+    const [de, ate] = [inicios[p], inicios[p + 1]];
+    if (ate - de < 2) continue;
+    const grupo = Array.from(ordem.subarray(de, ate));
+    grupo.sort((a, b) =>
+      cantores[a] === cantores[b] ? a - b : colacao.compare(cantores[a], cantores[b]) || a - b,
+    );
+    ordem.set(grupo, de);
+  }
+  return ordem;
 }
 
 const numero = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

@@ -95,13 +95,18 @@ function musicaEm(inicios: Int32Array, desde: number, posicao: number): number {
 
 /**
  * The songs whose field holds `q` (already folded), in catalogue order: the same songs as
- * `musicas.filter((m) => campo(m).includes(q))`.
+ * `musicas.filter((m) => campo(m).includes(q))`, or only the first `limite` of them.
  */
-export function pesquisarIndice(indice: IndiceMusicas, campo: CampoFiltro, q: string): Musica[] {
+export function pesquisarIndice(
+  indice: IndiceMusicas,
+  campo: CampoFiltro,
+  q: string,
+  limite = Infinity,
+): Musica[] {
   const { musicas } = indice;
   if (q.includes(separador)) {
     const valor = (m: Musica) => (campo === 'codigo' ? m.codigo.toLowerCase() : m[campo]);
-    return musicas.filter((m) => valor(m).includes(q));
+    return musicas.filter((m) => valor(m).includes(q)).slice(0, limite);
   }
   const { texto, inicios } = indice.colunas[campo];
   const achadas: Musica[] = [];
@@ -112,7 +117,7 @@ export function pesquisarIndice(indice: IndiceMusicas, campo: CampoFiltro, q: st
     const i = musicaEm(inicios, proxima, posicao);
     achadas.push(musicas[i]);
     proxima = i + 1;
-    if (proxima >= n) break;
+    if (proxima >= n || achadas.length >= limite) break;
     // One hit is enough per song: carry on from the next song's part.
     posicao = texto.indexOf(q, inicios[proxima]);
   }
