@@ -154,6 +154,26 @@ test.describe('the main road', () => {
     );
   });
 
+  test('with the options screen off the update closes it by itself and the menu hides it', async ({
+    page,
+    venue,
+  }) => {
+    const config = linhasDemo('Configuração').map((l) =>
+      ['mostratelaopcoes', 'mostratelaproduto'].includes(l[0]) ? [l[0], 'N', ...l.slice(2)] : l,
+    );
+    await venue.tab('Configuração', config);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/opcoes$/);
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(linhas(page).first()).toBeVisible();
+
+    await page.locator('app-pesquisa ion-button.menu').click();
+    const menu = page.locator('app-popover ion-item');
+    await expect(menu.locator('ion-label')).toHaveText(['Versão', 'Favoritas', 'Contato']);
+    await expect(page.locator('app-popover .versao')).toHaveText(/^v\d+\.\d+\.\d+$/);
+  });
+
   test.describe('with the request queue on', () => {
     test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
     test.beforeEach(async ({ venue }) => {

@@ -168,6 +168,8 @@ export class ApiService {
         body: '',
         signal: controle.signal,
       });
+      // Offline, the service worker answers for the form with a readable 504: nothing left.
+      if (resposta.type !== 'opaque' && resposta.status === 504) throw new TypeError('504');
       // The answer arrived, so the post was delivered; a body cut short only means "not JSON".
       return { json: resposta.type !== 'opaque' && (await respostaJson(resposta)) };
     } catch {

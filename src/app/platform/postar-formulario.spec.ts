@@ -63,6 +63,16 @@ describe('ApiService.postarFormulario', () => {
     expect(await outcome(api.postarFormulario(10, url))).toEqual({ ok: { json } });
   });
 
+  it('the offline answer of the service worker (a readable 504) is not a delivery', async () => {
+    const { api } = stubFetch(async () => new Response('', { status: 504 }));
+    expect(await outcome(api.postarFormulario(10, url))).toEqual({
+      falha: {
+        status: 1,
+        mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
+      },
+    });
+  });
+
   it('a body that breaks off still counts as delivered', async () => {
     const corpo = new ReadableStream({ start: (c) => c.error(new TypeError('network')) });
     const { api } = stubFetch(async () => new Response(corpo, { status: 200 }));
