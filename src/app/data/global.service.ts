@@ -17,6 +17,7 @@ import {
   linkDownloadDrive,
 } from './settings';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
+import { Produto } from './showcase';
 import { ChaveLoja, StorageService } from './storage.service';
 import { IdTela, tituloTela } from './telas';
 
@@ -398,5 +399,16 @@ export class GlobalService {
     const atualizada = lista.map((m, i) => (i === posicao ? nova : m));
     this.musicas.set(atualizada);
     return this.gravarMusica(atualizada, 'N');
+  }
+
+  // --- showcase screens -----------------------------------------------------
+
+  private readonly produtos = signal<readonly Produto[]>([]);
+  /** The showcase list (events and products); in memory only, filled by the showcase screen. */
+  readonly jsoProduto = this.produtos.asReadonly();
+
+  /** Replaces the showcase list whole. */
+  setJsoProduto(lista: readonly Produto[]): void {
+    this.produtos.set(lista);
   }
 }

@@ -4,6 +4,8 @@ import { addIcons } from 'ionicons';
 import {
   addCircle,
   arrowRedoSharp,
+  browsers,
+  car,
   call,
   cart,
   cog,
@@ -23,6 +25,8 @@ import {
 addIcons({
   'add-circle': addCircle,
   'arrow-redo-sharp': arrowRedoSharp,
+  browsers,
+  car,
   call,
   cart,
   cog,

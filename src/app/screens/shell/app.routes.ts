@@ -31,5 +31,21 @@ export const routes: Routes = [
     canActivate: [abrirPelaPesquisa],
     loadChildren: () => import('../letra/letra.module').then((m) => m.LetraPageModule),
   },
+  {
+    path: 'produto',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () => import('../produto/produto.module').then((m) => m.ProdutoPageModule),
+  },
+  {
+    path: 'produtofoto/:pProdutoCodigo',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () =>
+      import('../produtofoto/produtofoto.module').then((m) => m.ProdutoFotoPageModule),
+  },
+  {
+    path: 'contato',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () => import('../contato/contato.module').then((m) => m.ContatoPageModule),
+  },
   { path: '**', redirectTo: 'pesquisa' },
 ];

@@ -1,0 +1,295 @@
+import { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { configuracaoDemo, linhasDemo } from './venue-data';
+
+const nomeapp = configuracaoDemo('nomeapp');
+const whatsappContato = configuracaoDemo('whatsappcontato');
+const eventos = linhasDemo('Eventos')
+  .filter((e) => e[1] === 'S' && e[2])
+  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'));
+const produtos = linhasDemo('Produtos')
+  .filter((p) => p[0] === 'S')
+  .sort((a, b) => a[1].localeCompare(b[1], 'pt-BR'));
+
+const itens = (page: Page) => page.locator('app-produto .item');
+const item = (page: Page, titulo: string) =>
+  itens(page).filter({ has: page.locator('.titulo', { hasText: titulo }) });
+
+/** A file id of a Drive share link, as the demo sheets hold them. */
+const idDrive = (link: string) => /\/d\/([^/]+)\//.exec(link)?.[1] ?? '';
+
+async function fecharAlerta(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/**
+ * Starts as a guest does and opens the showcase from the search screen's menu; a fault is
+ * armed only then, so the start itself reads every tab.
+ */
+async function abrirVitrine(page: Page, armar?: () => Promise<void>): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/opcoes$/);
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Catálogo');
+  await fecharAlerta(page);
+  await page.locator('app-opcoes app-rodape ion-tab-button').click();
+  await expect(page).toHaveURL(/\/pesquisa$/);
+  await armar?.();
+  await page.locator('app-pesquisa ion-button.menu').click();
+  await page.locator('app-popover ion-item', { hasText: 'Produtos' }).click();
+  await expect(page).toHaveURL(/\/produto$/);
+}
+
+/** Every title of the list in order; virtual scrolling builds only the items in view. */
+async function titulos(page: Page): Promise<string[]> {
+  const lista = page.locator('app-produto cdk-virtual-scroll-viewport');
+  await expect(itens(page).first()).toBeVisible();
+  const vistos: string[] = [];
+  for (let passo = 0; passo < 20; passo++) {
+    for (const titulo of await itens(page).locator('.titulo').allTextContents()) {
+      if (!vistos.includes(titulo)) vistos.push(titulo);
+    }
+    const fim = await lista.evaluate((el) => {
+      const noFim = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return noFim;
+    });
+    if (fim) break;
+    await page.waitForTimeout(100);
+  }
+  await lista.evaluate((el) => (el.scrollTop = 0));
+  return vistos;
+}
+
+/** The address the next tab opens, answered by a stub so it never leaves the machine. */
+async function proximaAba(context: BrowserContext, tocar: () => Promise<void>): Promise<URL> {
+  const aba = context.waitForEvent('page');
+  await tocar();
+  return new URL((await aba).url());
+}
+
+async function stubs(context: BrowserContext): Promise<void> {
+  for (const padrao of [
+    'https://wa.me/**',
+    'https://drive.google.com/**',
+    'https://www.google.com/**',
+    'https://zumbe.example.com/**',
+    'https://www.facebook.com/**',
+    'https://www.instagram.com/**',
+  ]) {
+    await context.route(padrao, (route) => route.fulfill({ body: 'fora do app' }));
+  }
+}
+
+async function icones(linha: Locator): Promise<string[]> {
+  await expect(linha).toBeVisible();
+  return linha
+    .locator('.icones button')
+    .evaluateAll((bs) => bs.map((b) => b.getAttribute('data-icone') ?? ''));
+}
+
+test.describe('the showcase screen', () => {
+  test('lists the active events, then the products, with their texts and icons', async ({
+    page,
+  }) => {
+    await abrirVitrine(page);
+    await expect(page.locator('app-produto ion-title')).toHaveText(`${nomeapp} - Produtos`);
+    // The demo's first product opens no file, so nothing goes in front of the events.
+    expect(produtos[0][6]).toBe('');
+    expect(await titulos(page)).toEqual([
+      ...eventos.map((e) => e[2]),
+      ...produtos.map((p) => p[1]),
+    ]);
+
+    const [evento] = eventos;
+    const primeiro = item(page, evento[2]);
+    await expect(primeiro.locator('.destaque')).toHaveText(evento[3]);
+    await expect(primeiro.locator('.endereco2')).toHaveText(
+      `${evento[17]} - ${evento[18]} - ${evento[19]}`,
+    );
+    await expect(primeiro.locator('.valor')).toHaveCount(0);
+    expect(await icones(primeiro)).toEqual([
+      'logo-whatsapp',
+      'browsers',
+      'logo-facebook',
+      'logo-instagram',
+      'car',
+    ]);
+    await expect(primeiro.locator('.foto img')).toHaveAttribute(
+      'src',
+      new RegExp(`/drive/v3/files/${idDrive(evento[23])}\\?`),
+    );
+
+    const produto = item(page, produtos[0][1]);
+    await expect(produto.locator('.valor')).toHaveText(produtos[0][4]);
+    await expect(produto.locator('.endereco1')).toHaveCount(0);
+    expect(await icones(produto)).toEqual(['logo-whatsapp']);
+  });
+
+  test('the icons open WhatsApp as an event or a product, and the directions', async ({
+    page,
+    context,
+  }) => {
+    await stubs(context);
+    await abrirVitrine(page);
+    const [evento] = eventos;
+    const primeiro = item(page, evento[2]);
+
+    const rota = await proximaAba(context, () => primeiro.locator('button.car').click());
+    expect(rota.href).toBe(`https://www.google.com/maps?daddr=${evento[14]},${evento[15]}`);
+    const site = await proximaAba(context, () => primeiro.locator('button.browsers').click());
+    expect(site.href).toBe(new URL(evento[22]).href);
+
+    const doEvento = await proximaAba(context, () =>
+      primeiro.locator('button.logo-whatsapp').click(),
+    );
+    expect(doEvento.pathname).toBe(`/${evento[5]}`);
+    expect(doEvento.searchParams.get('text')).toBe(
+      `Contato Via Aplicativo *${nomeapp}*\n\n${evento[2]}\n\n${evento[3]}\n${evento[4]}\n\n`,
+    );
+
+    const [produto] = produtos;
+    const doProduto = await proximaAba(context, () =>
+      item(page, produto[1]).locator('button.logo-whatsapp').click(),
+    );
+    expect(doProduto.pathname).toBe(`/${produto[5]}`);
+    // The first picture goes as its Drive page, never as the app's keyed download link.
+    expect(doProduto.searchParams.get('text')).toBe(
+      `Contato Via Aplicativo *${nomeapp}*\n\n*${produto[1]}*\n\n${produto[2]}\n${produto[3]}\n` +
+        `\nhttps://drive.google.com/open?id=${idDrive(produto[8])}`,
+    );
+  });
+
+  test('an event without a latitude writes as a product and has no directions', async ({
+    page,
+    context,
+    venue,
+  }) => {
+    const semLugar = [...eventos[0]];
+    semLugar[14] = '';
+    await venue.tab('Eventos', [semLugar]);
+    await stubs(context);
+    await abrirVitrine(page);
+    const linha = item(page, semLugar[2]);
+    expect(await icones(linha)).toEqual([
+      'logo-whatsapp',
+      'browsers',
+      'logo-facebook',
+      'logo-instagram',
+    ]);
+    const url = await proximaAba(context, () => linha.locator('button.logo-whatsapp').click());
+    expect(url.searchParams.get('text')).toBe(
+      `Contato Via Aplicativo *${nomeapp}*\n\n*${semLugar[2]}*\n\n${semLugar[3]}\n${semLugar[4]}\n` +
+        `\nhttps://drive.google.com/open?id=${idDrive(semLugar[23])}`,
+    );
+  });
+
+  test('a first product with a file stands in front and its picture opens the file', async ({
+    page,
+    context,
+    venue,
+  }) => {
+    const arquivo =
+      'https://drive.google.com/file/d/1TZdemoCardapioxxxxxxxxxxxxxxxxxx/view?usp=sharing';
+    await venue.tab('Produtos', [
+      ['S', 'Cardápio <b>da Casa</b>', '', 'Linha um\nLinha   dois', '', '', arquivo, '', ''],
+      ['S', 'Dose Dupla', '', '', 'R$ 10,00', '', arquivo, '', ''],
+    ]);
+    await stubs(context);
+    await abrirVitrine(page);
+    expect(await titulos(page)).toEqual([
+      'Cardápio <b>da Casa</b>',
+      ...eventos.map((e) => e[2]),
+      'Dose Dupla',
+    ]);
+    const cardapio = itens(page).first();
+    // Sheet texts are text: no markup, line breaks kept, runs of spaces as one.
+    await expect(cardapio.locator('.titulo b')).toHaveCount(0);
+    expect(await cardapio.locator('.descricao').innerText()).toBe('Linha um\nLinha dois');
+    // No contact number on the item, but the venue's setting shows the icon anyway.
+    expect(whatsappContato).not.toBe('');
+    expect(await icones(cardapio)).toEqual(['logo-whatsapp']);
+
+    const url = await proximaAba(context, () => cardapio.locator('.foto').click());
+    expect(url.href).toBe(`https://drive.google.com/open?id=${idDrive(arquivo)}`);
+    await expect(page).toHaveURL(/\/produto$/);
+  });
+
+  test('a picture opens the photos screen, its grid and the viewer with the caption', async ({
+    page,
+    venue,
+  }) => {
+    const fotos = [
+      'https://drive.google.com/file/d/1TZdemoEventoZumbe1xxxxxxxxxxxxxx/view?usp=sharing',
+      'https://drive.google.com/file/d/1TZdemoEventoZumbe2xxxxxxxxxxxxxx/view?usp=sharing',
+      'https://drive.google.com/file/d/1TZdemoEventoSerta1xxxxxxxxxxxxxx/view?usp=sharing',
+      'https://drive.google.com/file/d/1TZdemoEventoJunina1xxxxxxxxxxxxx/view?usp=sharing',
+    ];
+    const evento = [...eventos[0].slice(0, 23), ...fotos];
+    await venue.tab('Eventos', [evento]);
+    await abrirVitrine(page);
+    await item(page, evento[2]).locator('.foto').click();
+    await expect(page).toHaveURL(new RegExp(`/produtofoto/${evento[0]}E$`));
+
+    const tela = page.locator('app-produtofoto');
+    await expect(tela.locator('ion-title')).toHaveText(`${nomeapp} - Fotos`);
+    const detalhes = tela.locator('.detalhes');
+    await expect(detalhes.locator('.titulo')).toHaveText(evento[2]);
+    await expect(detalhes.locator('.descricao')).toHaveText(evento[4]);
+    await expect(detalhes.locator('.endereco1')).toHaveText(evento[16]);
+
+    // Three to a row: the fourth picture starts a row of its own, at the left.
+    const imagens = tela.locator('.fotos img');
+    await expect(imagens).toHaveCount(4);
+    for (let i = 0; i < 4; i++) await expect(imagens.nth(i)).toHaveJSProperty('complete', true);
+    const caixas = await imagens.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).map(({ x, y }) => ({ x, y })),
+    );
+    expect(caixas.slice(0, 3).map((c) => c.y)).toEqual(Array(3).fill(caixas[0].y));
+    expect(caixas[1].x).toBeGreaterThan(caixas[0].x);
+    expect(caixas[2].x).toBeGreaterThan(caixas[1].x);
+    expect(caixas[3].y).toBeGreaterThan(caixas[0].y);
+    expect(caixas[3].x).toBe(caixas[0].x);
+
+    await imagens.nth(1).click();
+    const viewer = page.locator('.pswp');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.pswp__legenda')).toHaveText(evento[2]);
+    await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveAttribute(
+      'src',
+      new RegExp(`/drive/v3/files/${idDrive(fotos[1])}\\?`),
+    );
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+
+    // Back on the showcase: the same records, while the header keeps the photos title.
+    await tela.locator('app-rodape ion-tab-button').click();
+    await expect(page).toHaveURL(/\/produto$/);
+    expect(await titulos(page)).toEqual([evento[2], ...produtos.map((p) => p[1])]);
+    await expect(page.locator('app-produto ion-title')).toHaveText(`${nomeapp} - Fotos`);
+  });
+
+  test.describe(() => {
+    test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+    test('with the events tab refused, the products show alone', async ({ page, venue }) => {
+      await abrirVitrine(page, () => venue.fault('/values/Eventos', 'status:400'));
+      expect(await titulos(page)).toEqual(produtos.map((p) => p[1]));
+    });
+
+    test('with the events out of reach, the products are not asked and the list stays empty', async ({
+      page,
+      venue,
+    }) => {
+      await abrirVitrine(page, () => venue.fault('/values/Eventos', 'reset'));
+      const pedidos = async (aba: string) =>
+        (await venue.log()).filter((p) => p.path.endsWith(`/values/${aba}`)).length;
+      // The start read the events once; the showcase asks them again, and only them.
+      await expect.poll(() => pedidos('Eventos')).toBeGreaterThan(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await pedidos('Produtos')).toBe(0);
+      await expect(itens(page)).toHaveCount(0);
+    });
+  });
+});

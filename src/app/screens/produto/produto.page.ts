@@ -1,0 +1,90 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, NavController } from '@ionic/angular';
+import { GlobalService } from '../../data/global.service';
+import { GoogleApiService } from '../../data/google-api.service';
+import { Produto } from '../../data/showcase';
+import { IdTela } from '../../data/telas';
+import { carregarVitrine } from '../../data/vitrine';
+import { WhatsappService } from '../../messages/whatsapp.service';
+import { LinkOpener } from '../../platform/link-opener';
+import { registrarLog } from '../../platform/log';
+import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { FundoTelaDirective } from '../shell/fundo-tela';
+import { RodapeComponent } from '../shell/rodape.component';
+import { IconeItem, destinoFoto, iconesDoItem, tipoMensagem } from './item-vitrine';
+
+/** The venue's events and products, with contact, links and directions. */
+@Component({
+  selector: 'app-produto',
+  imports: [
+    ScrollingModule,
+    CabecalhoComponent,
+    RodapeComponent,
+    FundoTelaDirective,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
+  templateUrl: './produto.page.html',
+  styleUrl: './produto.page.scss',
+})
+export class ProdutoPage implements OnInit {
+  private readonly global = inject(GlobalService);
+  private readonly googleApi = inject(GoogleApiService);
+  private readonly whatsapp = inject(WhatsappService);
+  private readonly links = inject(LinkOpener);
+  private readonly nav = inject(NavController);
+
+  protected readonly urlImgFundoTela = signal('');
+  protected readonly whatsappContato = signal('');
+  protected readonly itens = computed(() =>
+    this.global.jsoProduto().map((produto) => ({
+      produto,
+      icones: iconesDoItem(produto, this.whatsappContato()),
+    })),
+  );
+
+  ngOnInit(): void {
+    const g = this.global;
+    g.setJsoProduto([]);
+    g.configCabecalho(IdTela.produtos);
+    g.setBViewDidEnter(false);
+    this.whatsappContato.set(g.getParam('whatsappcontato'));
+    this.urlImgFundoTela.set(g.urlImgFundoTela());
+    void this.buscar();
+  }
+
+  /** Each time the screen is shown again, the list is handed back as a new list. */
+  ionViewWillEnter(): void {
+    this.global.setJsoProduto([...this.global.jsoProduto()]);
+  }
+
+  /** Events, then products; the list is written once, when both have answered. */
+  async buscar(): Promise<void> {
+    const lista = await carregarVitrine({
+      buscarEventos: () => this.googleApi.buscarEvento('N'),
+      buscarProdutos: () => this.googleApi.buscarProduto(),
+      registrar: registrarLog,
+    });
+    this.global.setJsoProduto(lista);
+  }
+
+  protected abrirFoto(produto: Produto): void {
+    const destino = destinoFoto(produto);
+    if ('link' in destino) void this.links.abrir(destino.link);
+    else void this.nav.navigateForward([...destino.rota]);
+  }
+
+  protected tocarIcone(produto: Produto, icone: IconeItem): void {
+    if (icone.acao.tipo === 'whatsapp') this.btnWhatsapp(produto);
+    else void this.links.abrir(icone.acao.url);
+  }
+
+  btnWhatsapp(item: Produto): void {
+    registrarLog('Tela Produto - btnWhatsapp........', item.whatsappcontato);
+    void this.whatsapp.enviaWhatsapp(tipoMensagem(item), item);
+  }
+}
