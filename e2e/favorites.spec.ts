@@ -1,0 +1,230 @@
+import { Locator, Page } from '@playwright/test';
+import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { configuracaoDemo, linhasDemo } from './venue-data';
+
+const nomeapp = configuracaoDemo('nomeapp');
+const padrao = linhasDemo('Eventos')
+  .filter((e) => e[1] === 'S' && e[8])
+  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
+const kj = padrao[7].replace(/\D/g, '');
+const pacotes = padrao.slice(9, 14).filter(Boolean);
+const musicas = linhasDemo('Músicas');
+const chaoDeGiz = musicas.find((m) => m[2] === 'Chão de Giz') ?? [];
+
+interface Guardada {
+  codigo: string;
+  titulo: string;
+  cantor?: string;
+  semitom?: unknown;
+  id?: unknown;
+}
+
+const blocos = (page: Page) => page.locator('app-favorita .favorita');
+const bloco = (page: Page, titulo: string) =>
+  blocos(page).filter({ has: page.locator('.titulo', { hasText: titulo }) });
+const guardadas = async (page: Page) => ((await lerLoja(page, 'favorita')) ?? []) as Guardada[];
+
+async function fecharAlerta(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The first start, back on the search screen with the default event's catalogue. */
+async function iniciar(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/opcoes$/);
+  expect((await alertaAberto(page)).header).toBe('Catálogo');
+  await fecharAlerta(page);
+  await page.locator('app-opcoes app-rodape ion-tab-button').click();
+  await expect(page).toHaveURL(/\/pesquisa$/);
+}
+
+/** Writes the stored favourites as an older run of the app would have left them. */
+async function guardarFavoritas(page: Page, lista: unknown[]): Promise<void> {
+  await page.evaluate(
+    (valor) =>
+      new Promise<void>((resolve, reject) => {
+        const abrir = indexedDB.open('trova-zumbe');
+        abrir.onerror = () => reject(abrir.error);
+        abrir.onsuccess = () => {
+          const db = abrir.result;
+          const tx = db.transaction('valores', 'readwrite');
+          tx.objectStore('valores').put(valor, 'favorita');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    lista,
+  );
+}
+
+async function abrirFavoritas(page: Page): Promise<void> {
+  await page.locator('app-pesquisa ion-button.menu').click();
+  await page.locator('app-popover ion-item', { hasText: 'Favoritas' }).click();
+  await expect(page).toHaveURL(/\/favorita$/);
+}
+
+async function incluir(page: Page, campos: Record<string, string>): Promise<void> {
+  await page.locator('app-favorita ion-tab-button.incluir').click();
+  const dialogo = page.locator('ion-alert');
+  await expect(dialogo.locator('.alert-title')).toHaveText('Cadastro Pessoal de Músicas');
+  for (const [placeholder, valor] of Object.entries(campos)) {
+    await dialogo.locator(`input[placeholder="${placeholder}"]`).fill(valor);
+  }
+  await dialogo.locator('button', { hasText: 'Gravar' }).click();
+  await expect(page.locator('ion-alert', { hasText: 'Cadastro Pessoal' })).toHaveCount(0);
+}
+
+async function excluir(page: Page, linha: Locator): Promise<void> {
+  await linha.locator('ion-button.lixeira').click();
+  await page.locator('ion-alert button', { hasText: 'Excluir das Favoritas' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('the favourites screen', () => {
+  test('a personal song, a semitone, the request, and the backup sent and restored', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+    await iniciar(page);
+    await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
+    await page.locator('app-pesquisa ion-searchbar input').fill('chao de giz');
+    await page.locator('app-pesquisa .musica ion-button.favorita').first().click();
+    await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
+    await abrirFavoritas(page);
+
+    await incluir(page, { Cantor: 'Eu Mesmo', 'Título da Música': 'Minha Canção' });
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Chão de Giz', 'Minha Canção']);
+    await expect(bloco(page, 'Minha Canção').locator('.codigo')).toHaveText('P1');
+    await expect(bloco(page, 'Chão de Giz').locator('.codigo')).toHaveText(chaoDeGiz[0]);
+    await expect(blocos(page).locator('.aviso-pacote')).toHaveCount(0);
+    await expect(bloco(page, 'Chão de Giz').locator('.rotulo-semitom')).toHaveText('SemiTom []');
+    await expect(bloco(page, 'Minha Canção').locator('.rotulo-semitom')).toHaveText('SemiTom []');
+
+    // Two steps down with the keyboard, then a rest: one report, stored as the number -2.
+    const giz = bloco(page, 'Chão de Giz');
+    await giz.locator('ion-range .range-knob-handle').focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(giz.locator('.rotulo-semitom')).toHaveText('SemiTom [-2]');
+    await expect
+      .poll(async () => (await guardadas(page)).map((f) => [f.titulo, f.semitom]))
+      .toEqual([
+        ['Chão de Giz', -2],
+        ['Minha Canção', ''],
+      ]);
+
+    const pedido = context.waitForEvent('page');
+    await giz.locator('ion-button.whatsapp').click();
+    const chat = new URL((await pedido).url());
+    expect(chat.pathname).toBe(`/${kj}`);
+    expect(chat.searchParams.get('text')).toContain(
+      `Código..... *${chaoDeGiz[0]}*\n\nTítulo..... Chão de Giz\n`,
+    );
+    expect(chat.searchParams.get('text')).toMatch(/\nSemitom\.\.\.\.\. \*-2\*\n$/);
+
+    await page.locator('app-favorita ion-tab-button.exportar').click();
+    const dialogo = page.locator('ion-alert');
+    await dialogo.locator('input[placeholder="Informe Aqui o WhatsApp"]').fill('11912345678');
+    const envio = context.waitForEvent('page');
+    await dialogo.locator('button', { hasText: 'Exportar' }).click();
+    const backup = new URL((await envio).url());
+    expect(backup.pathname).toBe('/5511912345678');
+    const recebida = backup.searchParams.get('text') ?? '';
+    const cabeca = `Contato Via Aplicativo *${nomeapp}*\n\n*Backup das Músicas Favoritas*\n\n`;
+    expect(recebida.startsWith(cabeca)).toBe(true);
+    expect(JSON.parse(recebida.slice(cabeca.length))).toEqual([
+      {
+        id: expect.any(String),
+        codigo: chaoDeGiz[0],
+        cantor: chaoDeGiz[1],
+        titulo: 'Chão de Giz',
+        trecho: chaoDeGiz[3],
+        semitom: -2,
+      },
+      {
+        id: '0',
+        codigo: 'P1',
+        cantor: 'Eu Mesmo',
+        titulo: 'Minha Canção',
+        trecho: '',
+        semitom: '0',
+      },
+    ]);
+
+    await excluir(page, bloco(page, 'Minha Canção'));
+    await excluir(page, bloco(page, 'Chão de Giz'));
+    await expect(blocos(page)).toHaveCount(0);
+    expect(await guardadas(page)).toEqual([]);
+
+    // The whole message, pasted as it was received, brings the list back.
+    await incluir(page, { 'Backup das Músicas': recebida });
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Chão de Giz', 'Minha Canção']);
+    await expect(bloco(page, 'Chão de Giz').locator('.rotulo-semitom')).toHaveText('SemiTom [-2]');
+    await expect(bloco(page, 'Minha Canção').locator('.rotulo-semitom')).toHaveText('SemiTom [0]');
+    expect((await guardadas(page)).map((f) => [f.codigo, f.semitom])).toEqual([
+      [chaoDeGiz[0], -2],
+      ['P1', '0'],
+    ]);
+
+    await page.locator('app-favorita ion-tab-button.voltar').click();
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await page.locator('app-pesquisa ion-button.menu').click();
+    await expect(page.locator('app-popover .qtde-favoritas')).toHaveText('2');
+  });
+
+  test('a bad paste shows the message and keeps the list', async ({ page }) => {
+    await iniciar(page);
+    const lista = [{ codigo: 'P0', titulo: 'Só Minha', cantor: 'Eu', trecho: '', semitom: '' }];
+    await guardarFavoritas(page, lista);
+    await abrirFavoritas(page);
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Só Minha']);
+
+    await incluir(page, {
+      Cantor: 'Outro',
+      'Título da Música': 'Outra',
+      'Backup das Músicas': 'Backup [{"codigo":"1","titulo":"cortado"',
+    });
+    expect(await alertaAberto(page)).toEqual({
+      header: 'Backup Inválido.',
+      message: 'Cole a mensagem de backup completa, como foi recebida.',
+    });
+    await expect(page.locator('ion-alert.alerta-erro')).toHaveCount(0);
+    await fecharAlerta(page);
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Só Minha']);
+    expect(await guardadas(page)).toEqual(lista);
+  });
+
+  test('lists by title like a phone, and marks songs outside the event packages', async ({
+    page,
+  }) => {
+    await iniciar(page);
+    const foraDoPacote = musicas.find((m) => !pacotes.includes(m[4] ?? '')) ?? [];
+    await guardarFavoritas(page, [
+      { codigo: chaoDeGiz[0], titulo: 'Zeca', cantor: 'C', trecho: '' },
+      { codigo: foraDoPacote[0], titulo: 'amor', cantor: 'B', trecho: '', semitom: '0' },
+      { codigo: 'P2', titulo: 'Água', cantor: 'A', trecho: '', semitom: '' },
+    ]);
+    await abrirFavoritas(page);
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Água', 'amor', 'Zeca']);
+
+    const amor = bloco(page, 'amor');
+    await expect(amor.locator('.aviso-pacote')).toHaveText(
+      `Não Consta no Pacote [${pacotes.join(',')}]`,
+    );
+    await expect(amor.locator('.codigo')).toHaveCount(0);
+    await expect(amor.locator('ion-button.whatsapp')).toHaveCount(0);
+    await expect(amor.locator('.rotulo-semitom')).toHaveText('SemiTom [0]');
+    await expect(bloco(page, 'Água').locator('ion-button.whatsapp')).toHaveCount(1);
+    await expect(bloco(page, 'Zeca').locator('.codigo')).toHaveText(chaoDeGiz[0]);
+
+    // Two favourites left, one of them P2: the new personal song takes P3, not a second P2.
+    await excluir(page, bloco(page, 'Zeca'));
+    await incluir(page, { Cantor: 'Eu', 'Título da Música': 'Bis' });
+    await expect(bloco(page, 'Bis').locator('.codigo')).toHaveText('P3');
+  });
+});
