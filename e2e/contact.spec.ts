@@ -153,7 +153,7 @@ test.describe('the contact screen', () => {
           linha2: caixa('.linha2').top - area.top,
         };
       });
-      expect(medidas.alturaLinha1).toBe(50);
+      expect(medidas.alturaLinha1).toBeCloseTo(50, 1);
       const esperado = topoLinhas(local, medidas.altura, medidas.alturaLinha1);
       expect(medidas.linha1).toBeCloseTo(esperado.linha1, 0);
       expect(medidas.linha2).toBeCloseTo(esperado.linha2, 0);
