@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../environments/ambiente';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
@@ -16,6 +16,7 @@ import {
   lerTexto,
   linkDownloadDrive,
 } from './settings';
+import { indiceDe } from './search-index';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
 import { Produto } from './showcase';
 import { ChaveLoja, StorageService } from './storage.service';
@@ -411,4 +412,17 @@ export class GlobalService {
   setJsoProduto(lista: readonly Produto[]): void {
     this.produtos.set(lista);
   }
+
+  // --- search index ---------------------------------------------------------
+
+  /**
+   * Builds the search's column form for the default filter once per catalogue load, in a task
+   * of its own after the load, so that the first search typed does not pay for it.
+   */
+  private readonly prepararIndice = effect((aoTrocar) => {
+    const lista = this.musicas();
+    if (lista.length === 0) return;
+    const tarefa = setTimeout(() => indiceDe(lista).coluna('pesquisa'), 0);
+    aoTrocar(() => clearTimeout(tarefa));
+  });
 }

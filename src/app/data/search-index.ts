@@ -11,17 +11,6 @@ interface Coluna {
   readonly inicios: Int32Array;
 }
 
-/**
- * The catalogue's searched fields in column form: a search is one `indexOf` pass over a flat
- * text instead of a call per song. Built once per catalogue list; the records are untouched.
- */
-export interface IndiceMusicas {
-  readonly musicas: readonly Musica[];
-  readonly colunas: Readonly<Record<CampoFiltro, Coluna>>;
-  /** Positions of the songs whose folded singer is two characters long, for the singer rule. */
-  readonly cantoresDeDuas: readonly number[];
-}
-
 function coluna(partes: readonly string[]): Coluna {
   const inicios = new Int32Array(partes.length + 1);
   let posicao = 0;
@@ -33,32 +22,42 @@ function coluna(partes: readonly string[]): Coluna {
   return { texto: partes.join(separador), inicios };
 }
 
-export function montarIndice(musicas: readonly Musica[]): IndiceMusicas {
-  const n = musicas.length;
-  const titulos = new Array<string>(n);
-  const cantores = new Array<string>(n);
-  const codigos = new Array<string>(n);
-  const tudo = new Array<string>(n);
-  const cantoresDeDuas: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const m = musicas[i];
-    titulos[i] = m.titulo2;
-    cantores[i] = m.cantor2;
-    // The code filter compares in lower case, so the column holds the codes lower-cased.
-    codigos[i] = m.codigo.toLowerCase();
-    tudo[i] = m.pesquisa;
-    if (m.cantor2.length === 2) cantoresDeDuas.push(i);
+/**
+ * The catalogue's searched fields in column form: a search is one `indexOf` pass over a flat
+ * text instead of a call per song. Each column is built the first time its filter is used,
+ * once per catalogue list; the records are untouched.
+ */
+export class IndiceMusicas {
+  private readonly colunas = new Map<CampoFiltro, Coluna>();
+  private duas?: readonly number[];
+
+  constructor(readonly musicas: readonly Musica[]) {}
+
+  coluna(campo: CampoFiltro): Coluna {
+    let pronta = this.colunas.get(campo);
+    if (!pronta) {
+      // The code filter compares in lower case, so that column holds the codes lower-cased.
+      const valor =
+        campo === 'codigo' ? (m: Musica) => m.codigo.toLowerCase() : (m: Musica) => m[campo];
+      pronta = coluna(this.musicas.map(valor));
+      this.colunas.set(campo, pronta);
+    }
+    return pronta;
   }
-  return {
-    musicas,
-    colunas: {
-      titulo2: coluna(titulos),
-      cantor2: coluna(cantores),
-      codigo: coluna(codigos),
-      pesquisa: coluna(tudo),
-    },
-    cantoresDeDuas,
-  };
+
+  /** Positions of the songs whose folded singer is two characters long, for the singer rule. */
+  cantoresDeDuas(): readonly number[] {
+    if (!this.duas) {
+      const duas: number[] = [];
+      this.musicas.forEach((m, i) => m.cantor2.length === 2 && duas.push(i));
+      this.duas = duas;
+    }
+    return this.duas;
+  }
+}
+
+export function montarIndice(musicas: readonly Musica[]): IndiceMusicas {
+  return new IndiceMusicas(musicas);
 }
 
 // Lists are replaced whole, never patched, so a list object stands for one catalogue load.
@@ -108,7 +107,7 @@ export function pesquisarIndice(
     const valor = (m: Musica) => (campo === 'codigo' ? m.codigo.toLowerCase() : m[campo]);
     return musicas.filter((m) => valor(m).includes(q)).slice(0, limite);
   }
-  const { texto, inicios } = indice.colunas[campo];
+  const { texto, inicios } = indice.coluna(campo);
   const achadas: Musica[] = [];
   const n = musicas.length;
   let proxima = 0;
@@ -127,7 +126,7 @@ export function pesquisarIndice(
 /** The singer rule for two typed characters: two-character folded singers that hold `q`. */
 export function pesquisarCantorDeDuas(indice: IndiceMusicas, q: string): Musica[] {
   const achadas: Musica[] = [];
-  for (const i of indice.cantoresDeDuas) {
+  for (const i of indice.cantoresDeDuas()) {
     const musica = indice.musicas[i];
     if (musica.cantor2.includes(q)) achadas.push(musica);
   }

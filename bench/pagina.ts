@@ -1,0 +1,45 @@
+/**
+ * Bundled for the browser and injected into the app's page: the app's search and the naive
+ * scan, run on the catalogue the app stored, so the pure time is taken where the screen runs.
+ */
+import type { Musica } from '../src/app/data/catalogue';
+import { CampoFiltro, filtrarMusicas } from '../src/app/data/search';
+
+function lerCatalogo(): Promise<Musica[]> {
+  return new Promise((resolve, reject) => {
+    const abrir = indexedDB.open('trova-zumbe');
+    abrir.onerror = () => reject(abrir.error);
+    abrir.onsuccess = () => {
+      const pedido = abrir.result.transaction('valores').objectStore('valores').get('musica');
+      pedido.onsuccess = () => resolve((pedido.result as Musica[]) ?? []);
+      pedido.onerror = () => reject(pedido.error);
+    };
+  });
+}
+
+function mediana(valores: number[]): number {
+  const o = [...valores].sort((a, b) => a - b);
+  return o[Math.floor(o.length / 2)];
+}
+
+let catalogo: Musica[] = [];
+
+const benchPagina = {
+  async carregar(): Promise<{ musicas: number; bytesJson: number }> {
+    catalogo = await lerCatalogo();
+    return { musicas: catalogo.length, bytesJson: new Blob([JSON.stringify(catalogo)]).size };
+  },
+  /** The pure search, index built beforehand as the app does after a load. */
+  buscar(campo: CampoFiltro, texto: string, vezes: number): { ms: number; achadas: number } {
+    const achadas = filtrarMusicas(catalogo, campo, texto)?.length ?? 0;
+    const tempos: number[] = [];
+    for (let i = 0; i < vezes; i++) {
+      const inicio = performance.now();
+      filtrarMusicas(catalogo, campo, texto);
+      tempos.push(performance.now() - inicio);
+    }
+    return { ms: mediana(tempos), achadas };
+  },
+};
+
+(globalThis as { benchPagina?: typeof benchPagina }).benchPagina = benchPagina;
