@@ -94,10 +94,10 @@ describe('lerBackup', () => {
     ]);
   });
 
-  it('keeps the fields of each element exactly as read', () => {
+  it('keeps the fields of each element as read; a missing singer or opening reads as ""', () => {
     const texto = '[{"id":5,"codigo":"1","titulo":"T","extra":{"a":[1]},"semitom":"00"}]';
     expect(lerBackup(texto)).toEqual([
-      { id: 5, codigo: '1', titulo: 'T', extra: { a: [1] }, semitom: '00' },
+      { id: 5, codigo: '1', titulo: 'T', extra: { a: [1] }, semitom: '00', cantor: '', trecho: '' },
     ]);
   });
 

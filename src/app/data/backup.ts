@@ -43,6 +43,18 @@ export function ehFavorita(valor: unknown): valor is Favorita {
   return typeof item['codigo'] === 'string' && typeof item['titulo'] === 'string';
 }
 
+/** Singer and opening are shown and sent as text: a backup without them gets "". */
+function comTextos(favorita: Favorita): Favorita {
+  const { cantor, trecho } = favorita as { cantor: unknown; trecho: unknown };
+  return typeof cantor === 'string' && typeof trecho === 'string'
+    ? favorita
+    : {
+        ...favorita,
+        cantor: typeof cantor === 'string' ? cantor : '',
+        trecho: typeof trecho === 'string' ? trecho : '',
+      };
+}
+
 // A venue name holding "[" would otherwise spoil every backup sent from it; a pasted text with
 // thousands of brackets is not a backup, so the search stops early.
 const maxTentativas = 64;
@@ -64,7 +76,7 @@ export function lerBackup(texto: string): Favorita[] | undefined {
       inicio = texto.indexOf('[', inicio + 1);
       continue;
     }
-    return Array.isArray(lido) && lido.every(ehFavorita) ? lido : undefined;
+    return Array.isArray(lido) && lido.every(ehFavorita) ? lido.map(comTextos) : undefined;
   }
   return undefined;
 }

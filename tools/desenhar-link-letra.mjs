@@ -1,6 +1,6 @@
 // Draws the lyrics-site link picture (a microphone beside lines of text on a light badge) and
 // writes it as a PNG with node's zlib. Deterministic: same bytes on every run.
-//   node src/assets/desenhar-link-letra.mjs
+//   node tools/desenhar-link-letra.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -109,6 +109,6 @@ const png = Buffer.concat([
   bloco('IEND', Buffer.alloc(0)),
 ]);
 writeFileSync(
-  new URL('../../public/assets/imgs/103-fundo-claro-transparente.png', import.meta.url),
+  new URL('../public/assets/imgs/103-fundo-claro-transparente.png', import.meta.url),
   png,
 );
