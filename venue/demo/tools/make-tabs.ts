@@ -84,9 +84,21 @@ const qtdmusicas = songs.filter((row) => defaultEvent.packs.includes(row[4] ?? '
 const screenImages: Record<number, string> = {
   0: link('fundoInicio'),
   2: link('fundoMusicas'),
-  6: link('fundoEventos'),
-  7: link('tituloEventos'),
+  4: link('fundoEventos'),
+  5: link('tituloEventos'),
 };
+
+// Two pictures per screen, in the app's screen order: even = background, odd = header title.
+const telas = [
+  'Pesquisa',
+  'Opções',
+  'Produtos',
+  'Favoritas',
+  "Zumbê's (não usada)",
+  'Contato',
+  'Letra',
+  'Fotos',
+];
 
 const settings: [string, string, string, string][] = [
   ['nomeapp', 'Zumbê Karaokê Bar', 'Nome do local, mostrado no topo do app.', 'Trová Zumbê'],
@@ -106,8 +118,8 @@ const settings: [string, string, string, string][] = [
     `urlimagem${n}`,
     screenImages[n] ?? '',
     n % 2 === 0
-      ? `Imagem ${n}: fundo de tela. Link de compartilhamento do Drive; vazio usa o padrão do app.`
-      : `Imagem ${n}: título no cabeçalho da tela. Link de compartilhamento do Drive; vazio usa o padrão do app.`,
+      ? `Imagem ${n}: fundo da tela ${telas[n >> 1]}. Link de compartilhamento do Drive; vazio: sem imagem.`
+      : `Imagem ${n}: título no cabeçalho da tela ${telas[n >> 1]}, no lugar do texto. Link de compartilhamento do Drive; vazio: o nome do app e da tela.`,
     '',
   ]),
   ['controlarfila', 'N', 'S = os pedidos de música vão para a fila do KJ pelo formulário.', 'N'],
