@@ -273,8 +273,7 @@ export class GlobalService {
   /** Loads the stored favourites; a store failure shows the box and keeps the list. */
   async carregarFavorita(): Promise<void> {
     try {
-      const guardada = await this.storage.get<Favorita[]>('favorita');
-      this.favoritas.set(Array.isArray(guardada) ? guardada : []);
+      this.favoritas.set(await this.lerArquivoFavorita());
     } catch (erro) {
       await this.mensagemErro('lerArquivoFavorita', erro);
     }

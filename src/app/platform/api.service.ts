@@ -170,9 +170,16 @@ export class ApiService {
       });
       // Offline, the service worker answers for the form with a readable 504: nothing left.
       if (resposta.type !== 'opaque' && resposta.status === 504) throw new TypeError('504');
+      if (resposta.type !== 'opaque' && !resposta.ok) {
+        throw {
+          status: 0,
+          mensagem: [`O Serviço Respondeu Com o Erro ${resposta.status}.`, tenteMaisTarde],
+        } satisfies FalhaApi;
+      }
       // The answer arrived, so the post was delivered; a body cut short only means "not JSON".
       return { json: resposta.type !== 'opaque' && (await respostaJson(resposta)) };
-    } catch {
+    } catch (erro) {
+      if (isFalhaApi(erro)) throw erro;
       const mensagem = controle.signal.aborted
         ? 'Tempo de Espera Esgotado.'
         : 'Sem Conexão com o Serviço.';

@@ -18,11 +18,20 @@ export class AppInfo {
   /**
    * Hears the hardware back button before Ionic's own navigation; `seguir` hands the press
    * on to it. Browsers have no such button, so this only acts inside the native app.
+   * Returns what stops listening.
    */
-  ouvirVoltar(tratar: (seguir: () => void) => void): void {
+  ouvirVoltar(tratar: (seguir: () => void) => void): () => void {
+    let parar: (() => void) | undefined;
+    let parado = false;
     void this.platform.ready().then(() => {
-      this.platform.backButton.subscribeWithPriority(10, tratar);
+      if (parado) return;
+      const inscricao = this.platform.backButton.subscribeWithPriority(10, tratar);
+      parar = () => inscricao.unsubscribe();
     });
+    return () => {
+      parado = true;
+      parar?.();
+    };
   }
 
   sair(): void {

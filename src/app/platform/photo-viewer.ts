@@ -31,12 +31,17 @@ const legendaCss = [
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
   private aberto?: PhotoSwipe;
+  /** Counts openings and closings, so a viewer still loading when the guest left stays shut. */
+  private vez = 0;
 
   async abrir({ fotos, indice, titulo }: Galeria): Promise<void> {
     if (fotos.length === 0) return;
+    const minhaVez = ++this.vez;
     // Loaded on first use: most guests never open a photo.
     const { default: PhotoSwipeClasse } = await import('photoswipe');
+    if (minhaVez !== this.vez) return;
     this.fechar();
+    this.vez = minhaVez;
     const largura = window.innerWidth;
     const altura = window.innerHeight;
     const pswp = new PhotoSwipeClasse({
@@ -82,6 +87,7 @@ export class PhotoViewer {
 
   /** Closes the viewer, so it does not stay over the screen the guest goes back to. */
   fechar(): void {
+    this.vez++;
     this.aberto?.destroy();
     this.aberto = undefined;
   }

@@ -57,10 +57,19 @@ describe('ApiService.postarFormulario', () => {
     ['a JSON 200', 200, '{"ok":true}', true],
     ['a web page', 200, '<html>Obrigado</html>', false],
     ['a blank body', 200, ' ', false],
-    ['a JSON error status', 500, '{}', false],
   ])('a readable answer, %s, is delivered; json %s', async (_caso, status, corpo, json) => {
     const { api } = stubFetch(async () => new Response(corpo, { status }));
     expect(await outcome(api.postarFormulario(10, url))).toEqual({ ok: { json } });
+  });
+
+  it('a readable error answer is not a delivery', async () => {
+    const { api } = stubFetch(async () => new Response('{}', { status: 500 }));
+    expect(await outcome(api.postarFormulario(10, url))).toEqual({
+      falha: {
+        status: 0,
+        mensagem: ['O Serviço Respondeu Com o Erro 500.', 'Tente Novamente Mais Tarde.'],
+      },
+    });
   });
 
   it('the offline answer of the service worker (a readable 504) is not a delivery', async () => {

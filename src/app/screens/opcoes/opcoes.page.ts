@@ -10,17 +10,12 @@ import {
 } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
-import { Resposta } from '../../data/sheets';
+import { Resposta, mensagemDaFalha } from '../../data/sheets';
 import { IdTela } from '../../data/telas';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
 import { aoFocarCodigo, aoMudarCodigo, textoDaMensagem } from './codigo-evento';
-
-function mensagemDe(falha: unknown): Resposta['mensagem'] {
-  const mensagem = (falha as Partial<Resposta> | null)?.mensagem;
-  return typeof mensagem === 'string' || Array.isArray(mensagem) ? mensagem : '';
-}
 
 /** Brings the data up to date; the guest's event code, name and place. */
 @Component({
@@ -51,6 +46,7 @@ export class OpcoesPage implements OnInit {
   protected readonly gerenciarEventos = signal(false);
   protected readonly urlImgFundoTela = signal('');
   private editingCodEvento = false;
+  private atualizando = false;
 
   ngOnInit(): void {
     const g = this.global;
@@ -69,7 +65,18 @@ export class OpcoesPage implements OnInit {
   /** The update chain: favourites, events, lyrics tab, catalogue. */
   protected async btnAtualizar(): Promise<void> {
     const g = this.global;
-    if (!g.voltarTelaPesquisa()) return;
+    if (!g.voltarTelaPesquisa() || this.atualizando) return;
+    // A second chain at once would close the first one's indicators and race its writes.
+    this.atualizando = true;
+    try {
+      await this.atualizar();
+    } finally {
+      this.atualizando = false;
+    }
+  }
+
+  private async atualizar(): Promise<void> {
+    const g = this.global;
     void g.carregarFavorita();
     await this.googleApi.buscarKaraoke();
     let eventoOk = true;
@@ -78,7 +85,7 @@ export class OpcoesPage implements OnInit {
       this.mostrarCodigo(g.getCodEvento());
     } catch (falha) {
       eventoOk = false;
-      this.mostrarCodigo(mensagemDe(falha));
+      this.mostrarCodigo(mensagemDaFalha(falha));
     }
     this.interprete.set(g.getInterprete());
     this.local.set(g.getLocal());
@@ -127,7 +134,7 @@ export class OpcoesPage implements OnInit {
     try {
       await this.googleApi.buscarEvento('S');
     } catch (falha) {
-      this.mostrarCodigo(mensagemDe(falha));
+      this.mostrarCodigo(mensagemDaFalha(falha));
       g.setVoltarTelaPesquisa(true);
       return;
     }

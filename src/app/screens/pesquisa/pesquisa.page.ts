@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   AlertController,
@@ -85,10 +85,11 @@ export class PesquisaPage {
   );
 
   constructor() {
-    this.appInfo.ouvirVoltar((seguir) => {
+    const pararDeOuvir = this.appInfo.ouvirVoltar((seguir) => {
       if (this.router.url.includes('/pesquisa')) this.appInfo.sair();
       else seguir();
     });
+    inject(DestroyRef).onDestroy(pararDeOuvir);
     this.googleApi.buscarConfiguracao().then(
       () => this.aposConfiguracao(),
       (erro: unknown) => registrarLog('Pesquisa buscarConfiguracao.......', erro),
