@@ -1,5 +1,7 @@
 import { Musica } from './catalogue';
-import type { CampoFiltro } from './search';
+
+/** The field a search looks at: one of the folded fields, the code, or everything. */
+export type CampoFiltro = 'titulo2' | 'cantor2' | 'codigo' | 'pesquisa';
 
 // Cells cannot hold it in practice; a typed text that does falls back to the plain scan.
 const separador = '\u0001';

@@ -1,8 +1,7 @@
 import { Musica, dobrar } from './catalogue';
-import { indiceDe, pesquisarCantorDeDuas, pesquisarIndice } from './search-index';
+import { CampoFiltro, indiceDe, pesquisarCantorDeDuas, pesquisarIndice } from './search-index';
 
-/** The field a search looks at: one of the folded fields, the code, or everything. */
-export type CampoFiltro = 'titulo2' | 'cantor2' | 'codigo' | 'pesquisa';
+export type { CampoFiltro };
 
 export const filtros: readonly { label: string; campo: CampoFiltro }[] = [
   { label: 'Título', campo: 'titulo2' },

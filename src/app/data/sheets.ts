@@ -79,6 +79,15 @@ export interface Resposta<R = unknown> {
 
 export const consultaComSucesso = 'Consulta Efetuada Com Sucesso.';
 
+/** The message a failed load rejected with, or `padrao` when it carried none. */
+export function mensagemDaFalha(
+  falha: unknown,
+  padrao: Resposta['mensagem'] = '',
+): Resposta['mensagem'] {
+  const mensagem = (falha as Partial<Resposta> | null)?.mensagem;
+  return typeof mensagem === 'string' || Array.isArray(mensagem) ? mensagem : padrao;
+}
+
 /** Where the tab reader finds the spreadsheets and the key. */
 export interface AcessoPlanilhas {
   readonly urlSheets: string;

@@ -4,19 +4,12 @@ import { IonButton, IonContent, IonText } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { LetraEncontrada, corLetra, posicaoLetra, textoFalhaLetra } from '../../data/lyrics';
-import { AbaPlanilha, Resposta } from '../../data/sheets';
+import { AbaPlanilha, mensagemDaFalha } from '../../data/sheets';
 import { IdTela } from '../../data/telas';
 import { LinkOpener } from '../../platform/link-opener';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
-
-function mensagemDe(falha: unknown): Resposta['mensagem'] {
-  const mensagem = (falha as Partial<Resposta> | null)?.mensagem;
-  return typeof mensagem === 'string' || Array.isArray(mensagem)
-    ? mensagem
-    : AbaPlanilha.letra.msgError;
-}
 
 /** One song's lyrics, asked of the lyrics service each time the screen opens. */
 @Component({
@@ -98,7 +91,7 @@ export class LetraPage implements OnInit {
       this.musicaURL.set(encontrada.url);
       return encontrada;
     } catch (falha) {
-      this.musicaLetra.set(textoFalhaLetra(mensagemDe(falha)));
+      this.musicaLetra.set(textoFalhaLetra(mensagemDaFalha(falha, AbaPlanilha.letra.msgError)));
       return undefined;
     }
   }
