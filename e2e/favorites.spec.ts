@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -23,11 +23,6 @@ const blocos = (page: Page) => page.locator('app-favorita .favorita');
 const bloco = (page: Page, titulo: string) =>
   blocos(page).filter({ has: page.locator('.titulo', { hasText: titulo }) });
 const guardadas = async (page: Page) => ((await lerLoja(page, 'favorita')) ?? []) as Guardada[];
-
-async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** The first start, back on the search screen with the default event's catalogue. */
 async function iniciar(page: Page): Promise<void> {

@@ -113,3 +113,9 @@ export async function alertaAberto(page: Page): Promise<{ header: string; messag
     message: (await alerta.locator('.alert-message').textContent())?.trim() ?? '',
   };
 }
+
+/** Closes the alert on top with its "OK". */
+export async function fecharAlerta(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

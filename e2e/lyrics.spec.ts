@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -25,11 +25,6 @@ interface MusicaGuardada {
 }
 
 const areaLetra = (page: Page) => page.locator('app-letra .letra');
-
-async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 async function iniciar(page: Page): Promise<void> {
   await page.goto('/');

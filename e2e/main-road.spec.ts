@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -14,11 +14,6 @@ const doEvento = musicas.filter((m) => pacotes.includes(m[4] ?? ''));
 
 const linhas = (page: Page) => page.locator('app-pesquisa .musica');
 const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
-
-async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** Opens the app as a guest does the first time, and goes back to the search screen. */
 async function iniciar(page: Page): Promise<void> {

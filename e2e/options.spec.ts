@@ -1,16 +1,11 @@
 import { Page } from '@playwright/test';
-import { alertaAberto, expect, lerLoja, test } from './fixtures';
+import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { linhasDemo } from './venue-data';
 
 const eventos = linhasDemo('Eventos');
 const musicas = linhasDemo('Músicas');
 const campo = (page: Page) => page.locator('ion-input.codigo-evento input');
 const voltar = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
-
-async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** The first start, left on the options screen once its update has ended. */
 async function abrirOpcoes(page: Page): Promise<void> {

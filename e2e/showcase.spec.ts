@@ -1,5 +1,5 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, fecharAlerta, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -17,11 +17,6 @@ const item = (page: Page, titulo: string) =>
 
 /** A file id of a Drive share link, as the demo sheets hold them. */
 const idDrive = (link: string) => /\/d\/([^/]+)\//.exec(link)?.[1] ?? '';
-
-async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /**
  * Starts as a guest does and opens the showcase from the search screen's menu; a fault is
@@ -93,7 +88,12 @@ test.describe('the showcase screen', () => {
     page,
   }) => {
     await abrirVitrine(page);
-    await expect(page.locator('app-produto ion-title')).toHaveText(`${nomeapp} - Produtos`);
+    // The demo gives this screen a title picture, shown in place of the title text.
+    await expect(page.locator('app-produto app-cabecalho .imagem-titulo img')).toHaveAttribute(
+      'src',
+      /\/drive\/v3\/files\/[^/?]+\?alt=media/,
+    );
+    await expect(page.locator('app-produto ion-title')).toHaveCount(0);
     // The demo's first product opens no file, so nothing goes in front of the events.
     expect(produtos[0][6]).toBe('');
     expect(await titulos(page)).toEqual([
