@@ -96,18 +96,28 @@ export class GoogleApiService {
   }
 
   /**
-   * The lyrics tab, when the catalogue is due for a download; otherwise the stored catalogue
-   * is taken as it is.
+   * Shows the tab's indicator and checks the stored catalogue. With no download due (or a
+   * store that fails) the stored catalogue, or none, becomes the catalogue, the indicator is
+   * hidden and the check's envelope comes back; undefined means a download is due.
    */
-  async buscarLetraGoogle(): Promise<Resposta> {
-    const aba = AbaPlanilha.letra;
+  private async catalogoGuardado(aba: LinhaAba): Promise<Resposta<Musica[]> | undefined> {
     await this.loading.present(aba.msgID, aba.msgLoading);
     const guardada = await this.downloadDevido();
     if (guardada) {
       this.global.setMusicas(guardada.registros);
       await this.loading.dismiss(aba.msgID);
-      return guardada;
     }
+    return guardada;
+  }
+
+  /**
+   * The lyrics tab, when the catalogue is due for a download; otherwise the stored catalogue
+   * is taken as it is.
+   */
+  async buscarLetraGoogle(): Promise<Resposta> {
+    const aba = AbaPlanilha.letra;
+    const guardada = await this.catalogoGuardado(aba);
+    if (guardada) return guardada;
     let linhas;
     try {
       linhas = await this.buscarAba(aba);
@@ -128,11 +138,8 @@ export class GoogleApiService {
    */
   async buscarMusicas(): Promise<Resposta> {
     const aba = AbaPlanilha.musica;
-    await this.loading.present(aba.msgID, aba.msgLoading);
-    const guardada = await this.downloadDevido();
+    const guardada = await this.catalogoGuardado(aba);
     if (guardada) {
-      this.global.setMusicas(guardada.registros);
-      await this.loading.dismiss(aba.msgID);
       this.alertaCatalogo();
       return guardada;
     }
