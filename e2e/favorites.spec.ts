@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
+import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -23,16 +23,6 @@ const blocos = (page: Page) => page.locator('app-favorita .favorita');
 const bloco = (page: Page, titulo: string) =>
   blocos(page).filter({ has: page.locator('.titulo', { hasText: titulo }) });
 const guardadas = async (page: Page) => ((await lerLoja(page, 'favorita')) ?? []) as Guardada[];
-
-/** The first start, back on the search screen with the default event's catalogue. */
-async function iniciar(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/opcoes$/);
-  expect((await alertaAberto(page)).header).toBe('Catálogo');
-  await fecharAlerta(page);
-  await page.locator('app-opcoes app-rodape ion-tab-button').click();
-  await expect(page).toHaveURL(/\/pesquisa$/);
-}
 
 /** Writes the stored favourites as an older run of the app would have left them. */
 async function guardarFavoritas(page: Page, lista: unknown[]): Promise<void> {

@@ -119,3 +119,13 @@ export async function fecharAlerta(page: Page): Promise<void> {
   await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
+
+/** Opens the app as a guest does the first time, and goes back to the search screen. */
+export async function iniciar(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/opcoes$/);
+  expect((await alertaAberto(page)).header).toBe('Catálogo');
+  await fecharAlerta(page);
+  await page.locator('app-opcoes app-rodape ion-tab-button').click();
+  await expect(page).toHaveURL(/\/pesquisa$/);
+}

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
+import { expect, iniciar, lerLoja, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -25,15 +25,6 @@ interface MusicaGuardada {
 }
 
 const areaLetra = (page: Page) => page.locator('app-letra .letra');
-
-async function iniciar(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/opcoes$/);
-  expect((await alertaAberto(page)).header).toBe('Catálogo');
-  await fecharAlerta(page);
-  await page.locator('app-opcoes app-rodape ion-tab-button').click();
-  await expect(page).toHaveURL(/\/pesquisa$/);
-}
 
 /** From the search screen, the lyrics of the first song with that title. */
 async function abrirLetra(page: Page, titulo: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
+import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -14,16 +14,6 @@ const doEvento = musicas.filter((m) => pacotes.includes(m[4] ?? ''));
 
 const linhas = (page: Page) => page.locator('app-pesquisa .musica');
 const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
-
-/** Opens the app as a guest does the first time, and goes back to the search screen. */
-async function iniciar(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/opcoes$/);
-  expect((await alertaAberto(page)).header).toBe('Catálogo');
-  await fecharAlerta(page);
-  await page.locator('app-opcoes app-rodape ion-tab-button').click();
-  await expect(page).toHaveURL(/\/pesquisa$/);
-}
 
 async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
   await page.locator('app-pesquisa ion-radio', { hasText: filtro }).click();
