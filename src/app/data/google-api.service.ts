@@ -83,6 +83,14 @@ export class GoogleApiService {
     return this.api.buscarPlanilha(tempoPlanilha, this.global.getUrlPlanilha(aba));
   }
 
+  /** Ends a load whose tab failed: the guest is told only when the service was out of reach. */
+  private async falharSeForaDeAlcance(aba: LinhaAba, erro: unknown): Promise<never> {
+    const falha = falhaDe(erro);
+    await this.loading.dismiss(aba.msgID);
+    if (falha.status === 1) this.global.showAlert(...aba.msgError);
+    throw { ...falha, registros: [] } satisfies Resposta<never[]>;
+  }
+
   /** The stored-catalogue check: resolves when a download is due, else hands its envelope. */
   private async downloadDevido(): Promise<Resposta<Musica[]> | undefined> {
     try {
@@ -122,10 +130,7 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAba(aba);
     } catch (erro) {
-      const falha = falhaDe(erro);
-      await this.loading.dismiss(aba.msgID);
-      if (falha.status === 1) this.global.showAlert(...aba.msgError);
-      throw { ...falha, registros: [] } satisfies Resposta;
+      return this.falharSeForaDeAlcance(aba, erro);
     }
     this.global.setLetras(montarLetras(linhas));
     await this.loading.dismiss(aba.msgID);
@@ -233,10 +238,7 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAba(aba);
     } catch (erro) {
-      const falha = falhaDe(erro);
-      await this.loading.dismiss(aba.msgID);
-      if (falha.status === 1) this.global.showAlert(...aba.msgError);
-      throw { ...falha, registros: [] } satisfies Resposta<Produto[]>;
+      return this.falharSeForaDeAlcance(aba, erro);
     }
     const produtos = lerProdutos(linhas, (texto) => this.global.convertUrlImagem(texto));
     await this.loading.dismiss(aba.msgID);
