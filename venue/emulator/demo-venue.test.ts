@@ -10,30 +10,6 @@ import { parseVenueConfig } from './venue-config';
 const demoDir = join(import.meta.dirname, '..', 'demo');
 const config = parseVenueConfig(readFileSync(join(demoDir, 'venue.json'), 'utf8'));
 
-const settingKeys = [
-  'nomeapp',
-  'whatsappcontato',
-  ...Array.from({ length: 16 }, (_, n) => `urlimagem${n}`),
-  'controlarfila',
-  'identificarcliente',
-  'gerenciareventos',
-  'ajustarsemitom',
-  'musicasentradaatualizar',
-  'musicasentradamostrar',
-  'mostratelaopcoes',
-  'mostratelaproduto',
-  'mostratelaletra',
-  'musicasqtdemostrar',
-  'corbarrapesquisa',
-  'corletramusica',
-  'urlfacebook',
-  'urlinstagram',
-  'urlplaystore',
-  'localiconecontato',
-  'limparurl',
-  'tempoesperaletra',
-  'qtdmusicas',
-];
 const yesNo = [
   'controlarfila',
   'identificarcliente',
@@ -45,6 +21,21 @@ const yesNo = [
   'mostratelaproduto',
   'mostratelaletra',
   'musicasqtdemostrar',
+];
+const settingKeys = [
+  'nomeapp',
+  'whatsappcontato',
+  ...Array.from({ length: 16 }, (_, n) => `urlimagem${n}`),
+  ...yesNo,
+  'corbarrapesquisa',
+  'corletramusica',
+  'urlfacebook',
+  'urlinstagram',
+  'urlplaystore',
+  'localiconecontato',
+  'limparurl',
+  'tempoesperaletra',
+  'qtdmusicas',
 ];
 
 /** The demo read through the emulator, as the app reads it: heading row dropped. */
