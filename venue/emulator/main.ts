@@ -2,11 +2,13 @@ import { parseArgs } from 'node:util';
 import { createVenueServer } from './server';
 import { checkVenue } from './venue-check';
 
-const usage = `Uso: npm run venue -- [--venue PASTA] [--port N] [--host IP] [--verbose]
+const usage = `Uso: npm run venue -- [--venue PASTA] [--port N] [--host IP] [--quota N] [--verbose]
 
   --venue PASTA  pasta do local (venue.json, CSVs, images/, lyrics.json); padrão venue/demo
   --port N       porta (ou VENUE_PORT); padrão 8787; 0 escolhe uma livre
   --host IP      endereço (ou VENUE_HOST); padrão 127.0.0.1; 0.0.0.0 para um celular na rede
+  --quota N      leituras de abas por minuto por chave (ou VENUE_QUOTA); além disso, 429;
+                 padrão sem limite
   --verbose      uma linha por pedido (ou VENUE_VERBOSE=1)`;
 
 function main(): void {
@@ -17,6 +19,7 @@ function main(): void {
         venue: { type: 'string', default: 'venue/demo' },
         port: { type: 'string' },
         host: { type: 'string' },
+        quota: { type: 'string' },
         verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -35,6 +38,12 @@ function main(): void {
     console.error(`Porta inválida: ${portText}\n\n${usage}`);
     process.exit(2);
   }
+  const quotaText = args.quota ?? (process.env['VENUE_QUOTA'] || undefined);
+  if (quotaText !== undefined && !/^\d+$/.test(quotaText)) {
+    console.error(`Cota inválida: ${quotaText}\n\n${usage}`);
+    process.exit(2);
+  }
+  const quota = quotaText === undefined ? undefined : Number(quotaText);
   const host = args.host ?? process.env['VENUE_HOST'] ?? '127.0.0.1';
   const venueDir = args.venue ?? 'venue/demo';
   const verbose = args.verbose || process.env['VENUE_VERBOSE'] === '1';
@@ -48,9 +57,17 @@ function main(): void {
   }
   for (const warning of warnings) console.warn(`Aviso: ${warning}`);
 
-  const server = createVenueServer({ venueDir, verbose, print: (line) => console.log(line) });
+  const server = createVenueServer({
+    venueDir,
+    verbose,
+    quota,
+    print: (line) => console.log(line),
+  });
   server.listen(port, host).then(
-    ({ url }) => console.log(`Emulador do local em ${url} (venue ${venueDir})`),
+    ({ url }) => {
+      console.log(`Emulador do local em ${url} (venue ${venueDir})`);
+      if (quota !== undefined) console.log(`Cota: ${quota} leituras de abas por minuto`);
+    },
     (error: Error) => {
       console.error(`Não foi possível abrir ${host}:${port}: ${error.message}`);
       process.exit(1);

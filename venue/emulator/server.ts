@@ -10,12 +10,14 @@ import { errorPage, formEntries, formNotFoundPage, recordedPage } from './forms'
 import { BodyError, openCors, readBody, readJson, send, sendJson } from './http-io';
 import { parseLyrics, searchLyrics } from './lyrics';
 import { nfc } from './names';
+import { ReadQuota, parseQuota, type Clock } from './quota';
 import { decodePath, maskKeys, type LogEntry } from './request-log';
 import {
   errorForStatus,
   googleError,
   missingKey,
   notFound,
+  quotaExceeded,
   unparsableRange,
   valuesAnswer,
   wrongKey,
@@ -28,6 +30,10 @@ export interface VenueServerOptions {
   print?: (line: string) => void;
   /** A line for every request, not only for form posts and problems. */
   verbose?: boolean;
+  /** Sheets reads a minute per API key, 429 beyond; off when left out. */
+  quota?: number;
+  /** The quota window's clock (Date.now by default). */
+  now?: Clock;
 }
 
 export interface VenueServer {
@@ -62,6 +68,7 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
   const cache = new FileCache();
   const tabs = new TabStore(venueDir, cache);
   const faults = new FaultBoard();
+  const quota = new ReadQuota(options.quota ?? null, options.now);
   let log: LogEntry[] = [];
   const held = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -92,6 +99,8 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
 
   function values(request: Request, spreadsheetId: string, range: string): void {
     if (!keyAccepted(request)) return;
+    // Like Google, the key is checked first, and a read counts whatever it then finds.
+    if (!quota.take(apiKeyOf(request) ?? '')) return sendJson(request.res, 429, quotaExceeded);
     const venue = config();
     if (!Object.hasOwn(venue.planilhas, spreadsheetId)) {
       return sendJson(request.res, 404, notFound);
@@ -165,6 +174,19 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
     sendJson(request.res, 200, { ok: true });
   }
 
+  async function setQuota(request: Request): Promise<void> {
+    const body = await readJson(request.req);
+    const perMinute =
+      typeof body === 'object' && body !== null
+        ? parseQuota((body as Record<string, unknown>)['perMinute'])
+        : undefined;
+    if (perMinute === undefined) {
+      return badControl(request, 'expected { perMinute: a whole number of 0 or more, or null }');
+    }
+    quota.set(perMinute);
+    sendJson(request.res, 200, { ok: true });
+  }
+
   function badControl(request: Request, message: string): void {
     sendJson(request.res, 400, googleError(400, 'INVALID_ARGUMENT', message));
   }
@@ -189,9 +211,11 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
 
     if (method === 'POST' && path === '/__fault') return armFault(request);
     if (method === 'POST' && path === '/__tab') return replaceTab(request);
+    if (method === 'POST' && path === '/__quota') return setQuota(request);
     if (method === 'POST' && path === '/__reset') {
       faults.clear();
       tabs.clear();
+      quota.reset();
       log = [];
       return sendJson(res, 200, { ok: true });
     }

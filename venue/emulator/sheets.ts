@@ -7,7 +7,7 @@ export interface ValuesAnswer {
 }
 
 export interface GoogleError {
-  error: { code: number; message: string; status: string };
+  error: { code: number; message: string; status: string; details?: object[] };
 }
 
 export function googleError(code: number, status: string, message: string): GoogleError {
@@ -60,6 +60,29 @@ export const wrongKey = googleError(
   'API key not valid. Please pass a valid API key.',
 );
 export const notFound = googleError(404, 'NOT_FOUND', 'Requested entity was not found.');
+
+/** What Sheets answers a read beyond the project's per-minute quota. */
+export const quotaExceeded: GoogleError = {
+  error: {
+    code: 429,
+    message:
+      "Quota exceeded for quota metric 'Read requests' and limit 'Read requests per minute' " +
+      "of service 'sheets.googleapis.com'.",
+    status: 'RESOURCE_EXHAUSTED',
+    details: [
+      {
+        '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+        reason: 'RATE_LIMIT_EXCEEDED',
+        domain: 'googleapis.com',
+        metadata: {
+          service: 'sheets.googleapis.com',
+          quota_metric: 'sheets.googleapis.com/read_requests',
+          quota_limit: 'ReadRequestsPerMinutePerProject',
+        },
+      },
+    ],
+  },
+};
 
 export function unparsableRange(range: string): GoogleError {
   return googleError(400, 'INVALID_ARGUMENT', `Unable to parse range: ${range}`);

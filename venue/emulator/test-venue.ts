@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
-import { createVenueServer } from './server';
+import { createVenueServer, type VenueServerOptions } from './server';
 
 export const key = 'KEY-test';
 export const sheetA = 'SHEET_A';
@@ -78,7 +78,7 @@ export interface Running {
 /** An emulator on a free port over `dir` (the fixture venue by default), closed after the file. */
 export async function startVenue(
   dir = makeVenue(),
-  options: { verbose?: boolean } = {},
+  options: Pick<VenueServerOptions, 'verbose' | 'quota' | 'now'> = {},
 ): Promise<Running> {
   const printed: string[] = [];
   const server = createVenueServer({
