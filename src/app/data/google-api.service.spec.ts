@@ -231,13 +231,14 @@ describe('GoogleApiService.buscarMusicas', () => {
     expect(f.dialogs.alertas).toHaveLength(1);
   });
 
-  it('a store failure while checking gives an empty catalogue and still the alert', async () => {
+  it('a store failure while checking downloads the tab instead of giving no catalogue', async () => {
     const f = setup();
     f.global.setConfiguracao(settings(['qtdmusicas', '3']));
     f.storage.falhas.add('get');
-    expect(await f.google.buscarMusicas()).toMatchObject({ status: -1 });
-    expect(f.global.jsoApiMusica()).toEqual([]);
-    expect(f.dialogs.alertas[0][1]).toContain('<p>0 Músicas</p>');
+    f.api.responder('Músicas', [musicaRow('1', 'Amor')]);
+    expect(await f.google.buscarMusicas()).toMatchObject({ status: 0 });
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1']);
+    expect(f.dialogs.alertas[0][1]).toContain('<p>1 Músicas</p>');
   });
 
   it('takes the lyrics loaded before it into the records', async () => {

@@ -91,22 +91,26 @@ export class GoogleApiService {
     throw { ...falha, registros: [] } satisfies Resposta<never[]>;
   }
 
-  /** The stored-catalogue check: resolves when a download is due, else hands its envelope. */
+  /**
+   * The stored-catalogue check: resolves when a download is due, else hands its envelope. A
+   * store that cannot be read tells nothing about the stored count, so the tab is read: taking
+   * "no download" would leave the guest with no catalogue, or wipe the one in memory.
+   */
   private async downloadDevido(): Promise<Resposta<Musica[]> | undefined> {
     try {
       await this.global.getAtualizarMusica(this.global.getQtdMusicas());
       return undefined;
     } catch (resposta) {
-      return isResposta(resposta)
-        ? (resposta as Resposta<Musica[]>)
-        : { status: -1, mensagem: String(resposta), registros: [] };
+      if (isResposta(resposta) && resposta.status !== -1) return resposta as Resposta<Musica[]>;
+      registrarLog('getAtualizarMusica......................', resposta);
+      return undefined;
     }
   }
 
   /**
-   * Shows the tab's indicator and checks the stored catalogue. With no download due (or a
-   * store that fails) the stored catalogue, or none, becomes the catalogue, the indicator is
-   * hidden and the check's envelope comes back; undefined means a download is due.
+   * Shows the tab's indicator and checks the stored catalogue. With no download due the
+   * stored catalogue becomes the catalogue, the indicator is hidden and the check's envelope
+   * comes back; undefined means a download is due.
    */
   private async catalogoGuardado(aba: LinhaAba): Promise<Resposta<Musica[]> | undefined> {
     await this.loading.present(aba.msgID, aba.msgLoading);
