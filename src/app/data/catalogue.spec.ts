@@ -5,6 +5,7 @@ import {
   mesmaQuantidade,
   montarLetras,
   montarMusicas,
+  passaNoFiltro,
   removeAcento,
 } from './catalogue';
 import { Celula } from './settings';
@@ -167,6 +168,20 @@ describe('mesmaQuantidade', () => {
     ['0x384', 900, false],
   ] as const)('%j vs %d → %s', (esperada, quantidade, igual) => {
     expect(mesmaQuantidade(esperada, quantidade)).toBe(igual);
+  });
+});
+
+describe('passaNoFiltro', () => {
+  it.each([
+    [[], 'NACIONAL', true],
+    [[], '', true],
+    [['NACIONAL'], 'NACIONAL', true],
+    [['NACIONAL'], 'NACIONAL ', false],
+    [['NACIONAL'], 'nacional', false],
+    [['NACIONAL'], '', false],
+    [['NACIONAL', 'SERTANEJO'], 'SERTANEJO', true],
+  ])('list %j, package %j → %s', (lista, pacote, passa) => {
+    expect(passaNoFiltro(lista, pacote)).toBe(passa);
   });
 });
 

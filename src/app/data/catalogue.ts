@@ -189,6 +189,14 @@ function ordemDoCatalogo(chaves: readonly string[], cantores: readonly string[])
   return ordem;
 }
 
+/**
+ * The package filter: with no list every package passes; otherwise only a name the list holds
+ * exactly, so a package cell with a trailing blank is left out.
+ */
+export function passaNoFiltro(lista: readonly string[], pacote: string): boolean {
+  return lista.length === 0 || lista.includes(pacote);
+}
+
 const numero = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**

@@ -3,7 +3,7 @@ import { AMBIENTE } from '../../environments/ambiente';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
 import { ehFavorita } from './backup';
-import { Letras, Musica, mesmaQuantidade, removeAcento } from './catalogue';
+import { Letras, Musica, mesmaQuantidade, passaNoFiltro, removeAcento } from './catalogue';
 import { Favorita, posicaoFavorita, semFavorita } from './favourites';
 import { ConsultaLetra, LetraEncontrada, urlVagalume } from './lyrics';
 import {
@@ -148,8 +148,7 @@ export class GlobalService {
 
   /** True when no package list is set or the list holds `pacote` exactly. */
   filtroPacote(pacote: string): boolean {
-    const lista = this.getListaPacoteFiltro();
-    return lista.length === 0 || lista.includes(pacote);
+    return passaNoFiltro(this.getListaPacoteFiltro(), pacote);
   }
 
   // These setters save the whole map at once.
