@@ -153,6 +153,36 @@ describe('backup round trip', () => {
     );
   });
 
+  it('reads the whole received message back, whatever the venue name and the texts hold', () => {
+    // Brackets, quotes, backslashes, control characters and lone surrogates: what the reader
+    // must step over to find the list, and what the writer must escape.
+    const dificil = fc.string({
+      unit: fc.oneof(
+        fc.constantFrom('[', ']', '"', '\\', '\n', '\u0000', '\u2028', '\ud800', '{', ',', 'é'),
+        fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+      ),
+      maxLength: 10,
+    });
+    const favoritaDificil = fc.record({
+      id: dificil,
+      codigo: dificil,
+      cantor: dificil,
+      titulo: dificil,
+      trecho: dificil,
+      semitom: fc.oneof(fc.integer({ min: -6, max: 6 }), dificil),
+    });
+    fc.assert(
+      fc.property(fc.array(favoritaDificil, { maxLength: 5 }), dificil, (lista, nomeapp) => {
+        const enviada = escreverBackup(lista);
+        // Control characters travel escaped; everything else, U+2028 included, as itself.
+        expect([...enviada].some((c) => c < ' ')).toBe(false);
+        expect(lerBackup(mensagemRecebida(enviada, nomeapp))).toEqual(
+          lista.map((f) => ({ ...f, id: f.id || '0', semitom: semitomBackup(f.semitom) })),
+        );
+      }),
+    );
+  });
+
   it('exports a restored list as it was sent, only no shift (null) coming back as 0', () => {
     fc.assert(
       fc.property(fc.array(favorita, { maxLength: 6 }), (lista) => {
