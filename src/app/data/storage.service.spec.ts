@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
-import { StorageService } from './storage.service';
+import { get, set } from 'idb-keyval';
+import { StorageService, abrirLoja } from './storage.service';
 
 describe('StorageService', () => {
   let storage: StorageService;
@@ -49,5 +50,44 @@ describe('StorageService', () => {
     const naoClonavel = [{ f: () => 1 }];
     await expect(storage.clearAllAndInsert('karaoke', naoClonavel)).rejects.toThrow();
     expect(await storage.get('karaoke')).toEqual([{ a: 1 }]);
+  });
+});
+
+describe('StorageService with another tab on the database', () => {
+  /** Opens the database as another tab would: `versao` asks for an upgrade. */
+  function outraAba(versao?: number): { pedido: IDBOpenDBRequest; bloqueado: Promise<void> } {
+    const pedido = indexedDB.open('trova-zumbe', versao);
+    const bloqueado = new Promise<void>((resolver) => (pedido.onblocked = () => resolver()));
+    return { pedido, bloqueado };
+  }
+  const aberto = (pedido: IDBOpenDBRequest) =>
+    new Promise<IDBDatabase>((resolver, rejeitar) => {
+      pedido.addEventListener('success', () => resolver(pedido.result));
+      pedido.addEventListener('error', () => rejeitar(pedido.error));
+    });
+
+  it('gives way to a tab that upgrades the database, and keeps working after it', async () => {
+    const storage = new StorageService();
+    await storage.insert('favorita', ['guardada']);
+    const atual = await aberto(outraAba().pedido);
+    const versao = atual.version;
+    atual.close();
+    const nova = await aberto(outraAba(versao + 1).pedido);
+    nova.close();
+    expect(await storage.get('favorita')).toEqual(['guardada']);
+  });
+
+  it('fails an operation on a database that never opens instead of waiting forever', async () => {
+    const presa = await aberto(outraAba().pedido);
+    presa.onversionchange = null;
+    const upgrade = outraAba(presa.version + 1);
+    await upgrade.bloqueado;
+    const loja = abrirLoja(50);
+    await expect(get('favorita', loja)).rejects.toMatchObject({ name: 'TimeoutError' });
+    await expect(set('favorita', ['x'], loja)).rejects.toMatchObject({ name: 'TimeoutError' });
+    presa.close();
+    (await aberto(upgrade.pedido)).close();
+    await set('favorita', ['depois'], loja);
+    expect(await get('favorita', loja)).toEqual(['depois']);
   });
 });

@@ -1,10 +1,56 @@
 import { Injectable } from '@angular/core';
-import { UseStore, createStore, del, get, promisifyRequest, set } from 'idb-keyval';
+import { UseStore, del, get, promisifyRequest, set } from 'idb-keyval';
 
 export type ChaveLoja = 'karaoke' | 'musica' | 'favorita';
 
-function abrirLoja(): UseStore {
-  return createStore('trova-zumbe', 'valores');
+const nomeBanco = 'trova-zumbe';
+const nomeTabela = 'valores';
+/** Opening takes milliseconds; one still pending after this waits on a blocked database. */
+export const tempoAbertura = 10_000;
+
+/**
+ * The store's opener. A database that another tab is upgrading never answers an open, so an
+ * open that takes too long fails like any other store error instead of holding the loaders
+ * forever; and this tab closes its connection when another one upgrades, so it never blocks.
+ */
+export function abrirLoja(tempo = tempoAbertura): UseStore {
+  let banco: Promise<IDBDatabase> | undefined;
+  const abrir = (): Promise<IDBDatabase> => {
+    if (banco) return banco;
+    const aberto = new Promise<IDBDatabase>((resolver, rejeitar) => {
+      const pedido = indexedDB.open(nomeBanco);
+      const limite = setTimeout(() => {
+        rejeitar(new DOMException('O armazenamento do aparelho não respondeu.', 'TimeoutError'));
+      }, tempo);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore(nomeTabela);
+      pedido.onerror = () => {
+        clearTimeout(limite);
+        rejeitar(pedido.error);
+      };
+      pedido.onsuccess = () => {
+        clearTimeout(limite);
+        const db = pedido.result;
+        const largar = () => {
+          if (banco === aberto) banco = undefined;
+        };
+        db.onversionchange = () => {
+          db.close();
+          largar();
+        };
+        db.onclose = largar;
+        // Opened after it was given up on: nobody holds this connection.
+        if (banco !== aberto) db.close();
+        resolver(db);
+      };
+    });
+    banco = aberto;
+    aberto.catch(() => {
+      if (banco === aberto) banco = undefined;
+    });
+    return aberto;
+  };
+  return (modo, callback) =>
+    abrir().then((db) => callback(db.transaction(nomeTabela, modo).objectStore(nomeTabela)));
 }
 
 /**
