@@ -87,11 +87,11 @@ function verificarPacotes({ numero, celulas }: Linha, musicas: Rows): Problema[]
       correcao: 'Ponha os pacotes lado a lado a partir da coluna J, sem colunas vazias.',
     });
   }
-  const cantos = musicas.slice(1).map((linha) => linha[coluna('E')] ?? '');
+  const pacotesDasMusicas = musicas.slice(1).map((linha) => linha[coluna('E')] ?? '');
   for (const pacote of pacotes) {
-    if (cantos.some((raw) => passaNoFiltro([pacote], raw))) continue;
+    if (pacotesDasMusicas.some((raw) => passaNoFiltro([pacote], raw))) continue;
     const parecidos = [
-      ...new Set(cantos.filter((raw) => dobrar(convertTexto(raw)) === dobrar(pacote))),
+      ...new Set(pacotesDasMusicas.filter((raw) => dobrar(convertTexto(raw)) === dobrar(pacote))),
     ];
     problemas.push({
       nivel: 'erro',

@@ -67,12 +67,11 @@ export function formatarRelatorio(
     saida.push(...quebrar(`→ ${p.correcao}`, texto).map((linha) => margem + linha));
   }
   const erros = problemas.filter((p) => p.nivel === 'erro').length;
-  saida.push(
-    '',
+  const total =
     `${plural(erros, 'erro', 'erros')}, ${plural(problemas.length - erros, 'aviso', 'avisos')}.` +
-      (erros > 0
-        ? ' Corrija os erros: o app não mostra o que o local quer enquanto eles existirem.'
-        : ''),
-  );
+    (erros > 0
+      ? ' Corrija os erros: o app não mostra o que o local quer enquanto eles existirem.'
+      : '');
+  saida.push('', ...quebrar(total, largura));
   return saida.join('\n') + '\n';
 }

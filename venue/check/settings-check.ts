@@ -163,7 +163,7 @@ function verificarPresenca(config: Configuracao, porChave: LinhasPorChave): Prob
         aviso(
           'configuracao-ausente',
           undefined,
-          `Falta a linha ${chave}: o app a lê como vazia${chavesSimNao.includes(chave as never) ? ' (N)' : ''}.`,
+          `Falta a linha ${chave}: o app a lê como vazia${(chavesSimNao as readonly string[]).includes(chave) ? ' (N)' : ''}.`,
           `Copie a linha ${chave} de venue/demo/Configuração.csv e ajuste o valor.`,
         ),
       );
