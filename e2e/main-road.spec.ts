@@ -147,9 +147,15 @@ test.describe('the main road', () => {
       ['mostratelaopcoes', 'mostratelaproduto'].includes(l[0]) ? [l[0], 'N', ...l.slice(2)] : l,
     );
     await venue.tab('Configuração', config);
+    // The options screen may come and go within one poll: record the route instead.
+    const rotas: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) rotas.push(new URL(frame.url()).pathname);
+    });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/opcoes$/);
     await expect(page).toHaveURL(/\/pesquisa$/);
+    await expect.poll(() => rotas).toContain('/opcoes');
+    expect(rotas.at(-1)).toBe('/pesquisa');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(linhas(page).first()).toBeVisible();
 

@@ -1,30 +1,46 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
+/**
+ * How long a load may take before its indicator appears. Most loads end sooner (the stored
+ * copy, a fast answer, no network at all); showing and hiding an animated indicator for each
+ * of them cost the start-up almost half a second per load and flashed on screen.
+ */
+export const esperaIndicador = 250;
+
+interface Indicador {
+  timer?: ReturnType<typeof setTimeout>;
+  // The element's promise, so a dismiss that races its own present still closes it.
+  elemento?: Promise<HTMLIonLoadingElement>;
+}
+
 /** The loading indicator of a load, one per `msgID`. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadingCtrl = inject(LoadingController);
-  // The element's promise, so a dismiss that races its own present still closes it.
-  private readonly abertos = new Map<number, Promise<HTMLIonLoadingElement>>();
+  private readonly abertos = new Map<number, Indicador>();
 
-  /** Resolves once the indicator is on screen. */
+  /** Resolves at once: the indicator shows only if the load is still running after a moment. */
   async present(msgID: number, texto: string): Promise<void> {
     await this.dismiss(msgID);
-    const aberto = this.loadingCtrl
-      .create({ id: `carregando-${msgID}`, message: texto, cssClass: 'carregando' })
-      .then(async (elemento) => {
-        await elemento.present();
-        return elemento;
-      });
-    this.abertos.set(msgID, aberto);
-    await aberto;
+    const indicador: Indicador = {};
+    indicador.timer = setTimeout(() => {
+      indicador.timer = undefined;
+      indicador.elemento = this.loadingCtrl
+        .create({ id: `carregando-${msgID}`, message: texto, cssClass: 'carregando' })
+        .then(async (elemento) => {
+          await elemento.present();
+          return elemento;
+        });
+    }, esperaIndicador);
+    this.abertos.set(msgID, indicador);
   }
 
   async dismiss(msgID: number): Promise<void> {
-    const aberto = this.abertos.get(msgID);
-    if (!aberto) return;
+    const indicador = this.abertos.get(msgID);
+    if (!indicador) return;
     this.abertos.delete(msgID);
-    await (await aberto).dismiss();
+    clearTimeout(indicador.timer);
+    if (indicador.elemento) await (await indicador.elemento).dismiss();
   }
 }
