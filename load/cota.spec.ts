@@ -1,0 +1,158 @@
+import { APIRequestContext, Browser, TestInfo, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { venueUrl, type PedidoRegistrado } from '../e2e/fixtures';
+import { configuracaoDemo } from '../e2e/venue-data';
+import { Convidado, type Fim } from './convidado';
+import { gravarResultados, tabela, type Rodada } from './figuras';
+
+const convidados = 20;
+const porMinuto = 60;
+/**
+ * A start-up reads at most four tabs one after another (settings, events, lyrics, songs), each
+ * bounded by the fetch's 10 s time-out, retries included; 5 s more covers opening the page and
+ * the store. A guest that has reached neither end by then has hung.
+ */
+const limiteMs = 4 * 10_000 + 5_000;
+
+const demo = JSON.parse(readFileSync('venue/demo/venue.json', 'utf8')) as {
+  idPlanilhaMusica: string;
+  idChave: string;
+};
+
+test.describe.configure({ mode: 'serial' });
+
+const rodadas: Rodada[] = [];
+let grupo: Convidado[] = [];
+
+async function controle(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const res = await request.post(`${venueUrl}${path}`, { data });
+  expect(res.ok(), `${path} ${await res.text()}`).toBe(true);
+}
+
+const cota = (request: APIRequestContext, perMinute: number | null): Promise<void> =>
+  controle(request, '/__quota', { perMinute });
+
+async function leiturasRegistradas(request: APIRequestContext): Promise<PedidoRegistrado[]> {
+  const log = (await (await request.get(`${venueUrl}/__log`)).json()) as PedidoRegistrado[];
+  return log.filter((pedido) => pedido.path.startsWith('/v4/spreadsheets/'));
+}
+
+async function abrirGrupo(browser: Browser, testInfo: TestInfo): Promise<Convidado[]> {
+  const { baseURL, locale, viewport } = testInfo.project.use;
+  return Promise.all(
+    Array.from({ length: convidados }, (_, n) =>
+      Convidado.abrir(browser, n + 1, { baseURL, locale, viewport }),
+    ),
+  );
+}
+
+function rodada(nome: string, fins: Fim[], registradas: PedidoRegistrado[]): Rodada {
+  // The browsers and the emulator count the same reads, or the figures cannot be trusted.
+  const vistas = grupo.reduce((soma, c) => soma + c.leituras.length, 0);
+  expect
+    .soft(vistas, 'reads seen by the browsers against the emulator log')
+    .toBe(registradas.length);
+  return {
+    nome,
+    fins,
+    leituras: grupo.map((c) => [...c.leituras]),
+    registradas: registradas.length,
+    recusadas: registradas.filter((p) => p.status === 429).length,
+  };
+}
+
+/** The settings as the app stores them: a list holding the map. */
+function nomeappGuardado(karaoke: unknown): unknown {
+  return (karaoke as Record<string, { valor: unknown }>[] | undefined)?.[0]?.['nomeapp']?.valor;
+}
+
+test.beforeEach(async ({ request }) => controle(request, '/__reset', {}));
+
+test.afterEach(async () => {
+  await Promise.all(grupo.map((c) => c.fechar()));
+  grupo = [];
+});
+
+test.afterAll(async ({ request }) => {
+  await controle(request, '/__reset', {});
+  if (rodadas.length === 0) return;
+  console.log(`\n${tabela(rodadas)}\n`);
+  gravarResultados(
+    'load/results.md',
+    '# Carga: 20 convidados ao mesmo tempo, cota de 60 leituras por minuto\n\n' +
+      `Gerado por \`npm run test:load\` em ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC. ` +
+      'Um navegador, 20 contextos (cada um um celular com a sua loja), emulador com cota de ' +
+      `${porMinuto} leituras de abas por minuto por chave. "Até pesquisar": da abertura do app até ` +
+      'a busca mostrar as músicas (fechar o alerta e voltar à pesquisa incluídos). Limite por ' +
+      `convidado: ${limiteMs / 1000} s.`,
+    rodadas,
+  );
+});
+
+test('cold start: 20 new guests at once against 60 reads a minute each end searchable or with the load error, none hangs', async ({
+  browser,
+  request,
+}, testInfo) => {
+  await cota(request, porMinuto);
+  grupo = await abrirGrupo(browser, testInfo);
+  const fins = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
+  rodadas.push(rodada('Primeira abertura', fins, await leiturasRegistradas(request)));
+
+  for (const [i, convidado] of grupo.entries()) {
+    const fim = fins[i];
+    const quem = `convidado ${convidado.numero}: ${JSON.stringify(fim)}`;
+    expect.soft(['pesquisavel', 'erro'], quem).toContain(fim.tipo);
+    await expect.soft(convidado.page.locator('ion-loading'), quem).toHaveCount(0);
+    expect.soft(convidado.erros, quem).toEqual([]);
+    const karaoke = await convidado.loja('karaoke');
+    if (fim.tipo === 'erro') {
+      expect.soft(fim.mensagem, quem).toBe('Verifique se tem acesso a internet.');
+      // A failed start leaves nothing half-written: no catalogue, and settings only when read.
+      expect.soft(await convidado.loja('musica'), quem).toBeUndefined();
+      if (fim.cabecalho === 'Erro ao Carregar as Configurações.') {
+        expect.soft(karaoke, quem).toBeUndefined();
+      } else {
+        expect.soft(nomeappGuardado(karaoke), quem).toBe(configuracaoDemo('nomeapp'));
+      }
+    }
+  }
+  expect(fins.length).toBe(convidados);
+});
+
+test('warm start: 20 guests with a stored copy under the exhausted quota keep their catalogue and search it', async ({
+  browser,
+  request,
+}, testInfo) => {
+  grupo = await abrirGrupo(browser, testInfo);
+  const primeiras = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
+  expect(primeiras.map((f) => f.tipo)).toEqual(grupo.map(() => 'pesquisavel'));
+  const guardadas = await Promise.all(
+    grupo.map(async (c) => ({ musica: await c.loja('musica'), karaoke: await c.loja('karaoke') })),
+  );
+
+  // The minute's reads are all spent before anyone opens the app again.
+  await controle(request, '/__reset', {});
+  await cota(request, porMinuto);
+  const aba = `${venueUrl}/v4/spreadsheets/${demo.idPlanilhaMusica}/values/KJs?key=${demo.idChave}`;
+  const gastas = await Promise.all(
+    Array.from({ length: porMinuto }, async () => (await request.get(aba)).status()),
+  );
+  expect(gastas).toEqual(gastas.map(() => 200));
+  expect((await request.get(aba)).status()).toBe(429);
+  const antes = (await leiturasRegistradas(request)).length;
+  for (const c of grupo) c.leituras.length = 0;
+
+  const fins = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
+  const registradas = (await leiturasRegistradas(request)).slice(antes);
+  rodadas.push(rodada('Com cópia guardada, cota esgotada', fins, registradas));
+
+  expect(registradas.map((p) => p.status)).toEqual(registradas.map(() => 429));
+  for (const [i, convidado] of grupo.entries()) {
+    const quem = `convidado ${convidado.numero}: ${JSON.stringify(fins[i])}`;
+    expect.soft(fins[i].tipo, quem).toBe('pesquisavel');
+    await expect.soft(convidado.page.locator('ion-loading'), quem).toHaveCount(0);
+    expect.soft(convidado.erros, quem).toEqual([]);
+    expect.soft(await convidado.loja('musica'), quem).toEqual(guardadas[i].musica);
+    expect.soft(await convidado.loja('karaoke'), quem).toEqual(guardadas[i].karaoke);
+  }
+});
