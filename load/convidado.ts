@@ -18,6 +18,8 @@ export type Fim =
       readonly msCatalogo: number;
       readonly msPesquisa: number;
       readonly musicas: number;
+      /** What the options screen's event-code field showed once the start-up ended. */
+      readonly codigo: string;
     }
   | { readonly tipo: 'erro'; readonly cabecalho: string; readonly mensagem: string }
   | { readonly tipo: 'outro'; readonly cabecalho: string; readonly mensagem: string }
@@ -88,6 +90,7 @@ export class Convidado {
     if (errosDeCarga.includes(cabecalho)) return { tipo: 'erro', cabecalho, mensagem };
     if (cabecalho !== catalogo) return { tipo: 'outro', cabecalho, mensagem };
 
+    const codigo = await page.locator('app-opcoes ion-input.codigo-evento input').inputValue();
     await alerta.locator('button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('app-opcoes app-rodape ion-tab-button').click();
@@ -106,6 +109,7 @@ export class Convidado {
       msCatalogo,
       msPesquisa: Date.now() - inicio,
       musicas: guardadas.length,
+      codigo,
     };
   }
 

@@ -103,7 +103,9 @@ function sequencia(leituras: readonly Leitura[]): string {
 }
 
 function fimEmTexto(fim: Fim): string {
-  if (fim.tipo === 'pesquisavel') return `lista pesquisável (${fim.musicas} músicas)`;
+  if (fim.tipo === 'pesquisavel') {
+    return `lista pesquisável (${fim.musicas} músicas), código "${fim.codigo}"`;
+  }
   if (fim.tipo === 'preso') return `preso em ${fim.tela} (${fim.carregando} indicador)`;
   return `"${fim.cabecalho}" / "${fim.mensagem}"`;
 }
