@@ -124,11 +124,25 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     expect(f.global.getParam('nomeapp')).toBe('Bar do Zé');
   });
 
-  it('a tab with only its heading row still gives the seeds', async () => {
+  it('a tab with only its heading row is not taken: the stored copy stays and is used', async () => {
     const f = setup();
     f.api.responder('Configuração', []);
-    await f.google.buscarConfiguracao();
-    expect(Object.keys(f.global.jsoConfiguracao() as Configuracao)).toHaveLength(6);
+    f.storage.valores.set('karaoke', [guardado]);
+    expect(await f.google.buscarConfiguracao()).toMatchObject({ status: 0 });
+    expect(f.global.jsoConfiguracao()).toEqual(guardado);
+    expect(f.storage.valores.get('karaoke')).toEqual([guardado]);
+    expect(f.storage.chamadas).toEqual([['get', 'karaoke']]);
+  });
+
+  it('a tab with only its heading row and nothing stored: the settings alert', async () => {
+    const f = setup();
+    f.api.responder('Configuração', []);
+    await expect(f.google.buscarConfiguracao()).rejects.toMatchObject({ status: 0 });
+    expect(f.dialogs.alertas).toEqual([
+      ['Erro ao Carregar as Configurações.', 'Verifique se tem acesso a internet.'],
+    ]);
+    expect(f.global.existeConfiguracao()).toBe(false);
+    expect(f.storage.valores.has('karaoke')).toBe(false);
   });
 });
 
@@ -219,17 +233,25 @@ describe('GoogleApiService.buscarMusicas', () => {
   });
 
   it.each([
-    ['refused', erro400],
-    ['out of reach', semRede],
-  ])('a %s tab shows the alert and leaves the catalogue in memory as it was', async (_c, falha) => {
-    const f = setup();
-    f.global.setConfiguracao(settings());
-    f.global.setMusicas([{ id: '0' } as never]);
-    f.api.responder('Músicas', falha);
-    await outcome(f.google.buscarMusicas());
-    expect(f.global.jsoApiMusica()).toEqual([{ id: '0' }]);
-    expect(f.dialogs.alertas).toHaveLength(1);
-  });
+    ['refused', erro400, 0],
+    ['out of reach', semRede, 1],
+    ['empty (heading row only)', [], 0],
+  ])(
+    'a %s tab shows the alert and leaves the catalogue, in memory and stored, as it was',
+    async (_c, resposta, status) => {
+      const f = setup();
+      f.global.setConfiguracao(settings());
+      f.global.setMusicas([{ id: '0' } as never]);
+      f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
+      f.api.responder('Músicas', resposta);
+      expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { status } });
+      expect(f.global.jsoApiMusica()).toEqual([{ id: '0' }]);
+      expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
+      expect(f.dialogs.alertas).toEqual([
+        ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
+      ]);
+    },
+  );
 
   it('a store failure while checking downloads the tab instead of giving no catalogue', async () => {
     const f = setup();
@@ -281,6 +303,44 @@ describe('GoogleApiService.buscarLetraGoogle', () => {
     });
     expect(f.dialogs.alertas).toEqual(alertas);
     expect(f.loading.eventos).toEqual(['present 7 Carregando a Música...', 'dismiss 7']);
+  });
+
+  it.each([
+    ['out of reach', semRede],
+    ['refused', erro400],
+  ])(
+    'a %s tab leaves the stored catalogue its lyrics for the download that follows',
+    async (_c, falha) => {
+      const f = setup();
+      f.global.setConfiguracao(settings(['qtdmusicas', '0']));
+      f.storage.valores.set('musica', [
+        { id: '0', codigo: '7', letra: 'Oi<br>tchau', urlletra: 'https://l/7' },
+        { id: '1', codigo: '8', letra: '', urlletra: '' },
+      ]);
+      f.api.responder('Letras', falha);
+      f.api.responder('Músicas', [musicaRow('7', 'Canção'), musicaRow('9', 'Nova')]);
+      await outcome(f.google.buscarLetraGoogle());
+      await f.google.buscarMusicas();
+      expect(
+        f.global.jsoApiMusica().map(({ codigo, letra, urlletra }) => [codigo, letra, urlletra]),
+      ).toEqual([
+        ['7', 'Oi<br>tchau', 'https://l/7'],
+        ['9', '', ''],
+      ]);
+    },
+  );
+
+  it('a failed tab keeps the lyrics an earlier download of the run brought', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '0']));
+    f.api.responder('Letras', [['7', 'https://l/novo', 'Nova']]);
+    await f.google.buscarLetraGoogle();
+    f.storage.valores.set('musica', [{ id: '0', codigo: '7', letra: 'Velha', urlletra: '' }]);
+    f.api.responder('Letras', semRede);
+    await outcome(f.google.buscarLetraGoogle());
+    expect([...f.global.jsoLetra()]).toEqual([
+      ['7', { urlletra: 'https://l/novo', letra: 'Nova' }],
+    ]);
   });
 });
 
@@ -357,7 +417,7 @@ describe('GoogleApiService.buscarEvento', () => {
   it.each([
     ['S', 'ZUMBE01 - Cód. Não encontrado'],
     ['N', ['O Serviço Respondeu Com o Erro 400.', 'x']],
-  ])('a refused tab in mode %s clears and saves the selection', async (modo, mensagem) => {
+  ])('a refused tab in mode %s keeps the selection and writes nothing', async (modo, mensagem) => {
     const f = setup();
     f.global.setConfiguracao(settings());
     f.global.setCodEvento('ZUMBE01');
@@ -371,10 +431,18 @@ describe('GoogleApiService.buscarEvento', () => {
       f.global.getCodEvento(),
       f.global.getWhatsappKJ(),
       f.global.getListaPacoteFiltro(),
-    ]).toEqual(['', '', []]);
-    const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
-    expect(guardado['codevento'].valor).toBe('');
+    ]).toEqual(['ZUMBE01', '5511', ['NACIONAL']]);
+    expect(f.storage.chamadas).toEqual([]);
     expect(f.dialogs.alertas).toEqual([]);
+  });
+
+  it('a refused tab in mode S with no code set fails with an empty message', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    f.api.responder('Eventos', erro400);
+    expect(await outcome(f.google.buscarEvento('S'))).toEqual({
+      falha: { status: 0, mensagem: '', registros: [] },
+    });
   });
 
   it('an unreachable tab keeps the selection', async () => {

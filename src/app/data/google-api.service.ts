@@ -3,6 +3,7 @@ import { ApiService, FalhaApi, isFalhaApi } from '../platform/api.service';
 import { LoadingService } from '../platform/loading.service';
 import { registrarLog } from '../platform/log';
 import { Musica, mensagemCatalogo, montarLetras, montarMusicas } from './catalogue';
+import { letrasDoCatalogo } from './letras-do-catalogo';
 import { GlobalService } from './global.service';
 import {
   ConsultaLetra,
@@ -23,6 +24,11 @@ type Sucesso = Resposta<never[]>;
 function isResposta(valor: unknown): valor is Resposta {
   return typeof valor === 'object' && valor !== null && 'status' in valor && 'registros' in valor;
 }
+
+const abaVazia: FalhaApi = {
+  status: 0,
+  mensagem: ['Aba Vazia na Planilha.', 'Tente Novamente Mais Tarde.'],
+};
 
 function falhaDe(erro: unknown): FalhaApi {
   return isFalhaApi(erro)
@@ -46,7 +52,7 @@ export class GoogleApiService {
     await this.loading.present(aba.msgID, aba.msgLoading);
     let linhas;
     try {
-      linhas = await this.buscarAba(aba);
+      linhas = await this.buscarAbaComDados(aba);
     } catch (erro) {
       return this.configuracaoGuardada(falhaDe(erro));
     }
@@ -81,6 +87,16 @@ export class GoogleApiService {
 
   private buscarAba(aba: LinhaAba) {
     return this.api.buscarPlanilha(tempoPlanilha, this.global.getUrlPlanilha(aba));
+  }
+
+  /**
+   * A tab that is no use without rows (settings, catalogue): empty, it is a sheet cleared by
+   * mistake, and writing it over the stored copy would lose the venue's data on the phone.
+   */
+  private async buscarAbaComDados(aba: LinhaAba) {
+    const linhas = await this.buscarAba(aba);
+    if (linhas.length === 0) throw abaVazia;
+    return linhas;
   }
 
   /** Ends a load whose tab failed: the guest is told only when the service was out of reach. */
@@ -134,11 +150,25 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAba(aba);
     } catch (erro) {
+      await this.letrasGuardadas();
       return this.falharSeForaDeAlcance(aba, erro);
     }
     this.global.setLetras(montarLetras(linhas));
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: [] } satisfies Sucesso;
+  }
+
+  /**
+   * When the lyrics tab cannot be read, the lyrics the stored catalogue carries stand in for
+   * it, so the download that follows does not store the catalogue again without them.
+   */
+  private async letrasGuardadas(): Promise<void> {
+    if (this.global.jsoLetra().size > 0) return;
+    try {
+      this.global.setLetras(letrasDoCatalogo(await this.global.lerArquivoMusica()));
+    } catch {
+      // a store that cannot be read has no lyrics to keep
+    }
   }
 
   /**
@@ -154,7 +184,7 @@ export class GoogleApiService {
     }
     let linhas;
     try {
-      linhas = await this.buscarAba(aba);
+      linhas = await this.buscarAbaComDados(aba);
     } catch (erro) {
       this.global.showAlert(...aba.msgError);
       await this.loading.dismiss(aba.msgID);
@@ -184,8 +214,9 @@ export class GoogleApiService {
   /**
    * The events. Mode "S" also selects the guest's event (the current code's, or the first
    * active one with a code) and saves its code, KJ number and packages; it fails when no
-   * event record comes out. A tab the service refused clears the selection; an unreachable
-   * one keeps it.
+   * event record comes out. A tab that cannot be read keeps the selection: a refusal is as
+   * likely a quota or a Wi-Fi login page as a removed event, and clearing would take the
+   * KJ's number from every guest until the next lookup.
    */
   async buscarEvento(modo = 'S'): Promise<Resposta<Produto[]>> {
     const aba = AbaPlanilha.evento;
@@ -199,15 +230,9 @@ export class GoogleApiService {
       const falha = falhaDe(erro);
       await this.loading.dismiss(aba.msgID);
       let mensagem: Resposta['mensagem'] = falha.mensagem;
-      if (falha.status !== 1) {
-        if (selecionar) {
-          const atual = this.global.getCodEvento();
-          mensagem = atual ? `${atual} - Cód. Não encontrado` : '';
-        }
-        this.global.setCodEvento('');
-        this.global.setWhatsappKJ('');
-        this.global.setListaPacoteFiltro([]);
-        await this.global.gravarKaraoke();
+      if (falha.status !== 1 && selecionar) {
+        const atual = this.global.getCodEvento();
+        mensagem = atual ? `${atual} - Cód. Não encontrado` : '';
       }
       throw { status: falha.status, mensagem, registros: [] } satisfies Resposta<Produto[]>;
     }

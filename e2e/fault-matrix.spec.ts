@@ -1,0 +1,421 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import {
+  Falha,
+  Venue,
+  alertaAberto,
+  expect,
+  fecharAlerta,
+  iniciar,
+  lerLoja,
+  test,
+} from './fixtures';
+import { configuracaoDemo, linhasDemo } from './venue-data';
+
+// Every outside read the app makes, against every way it can go wrong. Each row reaches the
+// moment its surface is read, arms the fault there, and checks what the guest sees, that no
+// indicator is left behind, that the app still works and that nothing stored has changed.
+
+const nomeapp = configuracaoDemo('nomeapp');
+const padrao = linhasDemo('Eventos')
+  .filter((e) => e[1] === 'S' && e[8])
+  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
+const pacotes = padrao.slice(9, 14).filter(Boolean);
+const doEvento = linhasDemo('Músicas').filter((m) => pacotes.includes(m[4] ?? ''));
+const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana').length;
+const eventosAtivos = linhasDemo('Eventos').filter((e) => e[1] === 'S' && e[2]);
+const letraGiz = (
+  JSON.parse(readFileSync('venue/demo/lyrics.json', 'utf8')) as {
+    mus: string;
+    url: string;
+    text: string;
+  }[]
+).find((l) => l.mus === 'Chão de Giz');
+
+const semInternet = 'Verifique se tem acesso a internet.';
+const catalogo = `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`;
+
+/** How a fault ends for the app: served after a retry, refused (status 0), out of reach (1). */
+type Desfecho = 'servida' | 'recusada' | 'fora' | 'vazia';
+
+interface CasoFalha {
+  readonly nome: string;
+  readonly desfecho: Desfecho;
+  /** The app gives up only after its own time-out. */
+  readonly demora?: boolean;
+  armar(venue: Venue, alvo: Alvo): Promise<void>;
+}
+
+interface Alvo {
+  /** What the fault matches in the request path. */
+  readonly caminho: string;
+  /** The tab, when an empty tab makes sense for the surface. */
+  readonly aba?: string;
+}
+
+const armarModo =
+  (modo: Falha, vezes?: number) =>
+  (venue: Venue, alvo: Alvo): Promise<void> =>
+    venue.fault(alvo.caminho, modo, vezes);
+
+const falhas: readonly CasoFalha[] = [
+  { nome: '503 once', desfecho: 'servida', armar: armarModo('status:503', 1) },
+  { nome: '429 every time', desfecho: 'recusada', armar: armarModo('status:429') },
+  { nome: '400 with the error JSON', desfecho: 'recusada', armar: armarModo('status:400') },
+  { nome: 'time-out', desfecho: 'fora', demora: true, armar: armarModo('timeout') },
+  { nome: 'connection reset', desfecho: 'fora', armar: armarModo('reset') },
+  { nome: 'garbage body', desfecho: 'recusada', armar: armarModo('garbage') },
+  {
+    nome: 'empty tab',
+    desfecho: 'vazia',
+    armar: (venue, alvo) => venue.tab(alvo.aba ?? '', []),
+  },
+];
+
+type Loja = Record<'karaoke' | 'musica' | 'favorita', unknown>;
+
+const nada: Loja = { karaoke: undefined, musica: undefined, favorita: undefined };
+
+async function lerTudo(page: Page): Promise<Loja> {
+  return {
+    karaoke: await lerLoja(page, 'karaoke'),
+    musica: await lerLoja(page, 'musica'),
+    favorita: await lerLoja(page, 'favorita'),
+  };
+}
+
+const linhas = (page: Page) => page.locator('app-pesquisa .musica');
+const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
+const voltarOpcoes = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
+
+async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
+  await page.locator('app-pesquisa ion-radio', { hasText: filtro }).click();
+  await page.locator('app-pesquisa ion-searchbar input').fill(texto);
+}
+
+/** The headers of the open alerts, bottom to top. */
+const alertas = (page: Page) => page.locator('ion-alert .alert-title');
+
+async function abrirMenu(page: Page, entrada: string): Promise<void> {
+  await page.locator('app-pesquisa ion-button.menu').click();
+  await page.locator('app-popover ion-item', { hasText: entrada }).click();
+}
+
+/** A first start, and a favourite, so that every stored value holds something. */
+async function comFavorita(page: Page): Promise<void> {
+  await iniciar(page);
+  await linhas(page).first().locator('ion-button.favorita').click();
+  await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
+  await expect
+    .poll(async () => ((await lerLoja(page, 'favorita')) as unknown[] | undefined)?.length)
+    .toBe(1);
+}
+
+/** The search screen filters the catalogue the app holds. */
+async function pesquisaFunciona(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/pesquisa$/);
+  await buscar(page, 'Todos', 'legiao');
+  await expect(linhas(page)).toHaveCount(legiao);
+}
+
+/** From the options screen, once its alerts are closed, back to a working search. */
+async function voltarEPesquisar(page: Page): Promise<void> {
+  await voltarOpcoes(page).click();
+  await pesquisaFunciona(page);
+}
+
+/** Closes the stacked alerts, top first. */
+async function fecharTodos(page: Page): Promise<void> {
+  for (let abertos = await page.locator('ion-alert').count(); abertos > 0; abertos--) {
+    await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+    await expect(page.locator('ion-alert')).toHaveCount(abertos - 1);
+  }
+}
+
+interface Superficie {
+  readonly nome: string;
+  readonly alvo: Alvo;
+  /** Settings rows changed for this surface (key → value), before the first start. */
+  readonly ajustes?: Record<string, string>;
+  /** Up to the moment before the surface is read; the fault is armed after it. */
+  preparar(page: Page): Promise<void>;
+  /** What reads the surface. */
+  ler(page: Page): Promise<void>;
+  /** What the guest sees, and that the app is still usable. */
+  verificar(page: Page, desfecho: Desfecho): Promise<void>;
+  /** What the store holds afterwards, from what it held before; the default is no change. */
+  loja?(antes: Loja, desfecho: Desfecho): Loja | undefined;
+}
+
+const superficies: readonly Superficie[] = [
+  {
+    nome: 'Configuração',
+    alvo: { caminho: 'Configuração', aba: 'Configuração' },
+    preparar: comFavorita,
+    ler: async (page) => {
+      await page.reload();
+    },
+    // Served or not, the start goes on with the settings: read, or the stored copy.
+    verificar: async (page) => {
+      expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+      await expect(page.locator('app-opcoes ion-title')).toHaveText(`${nomeapp} - Opções`);
+      await fecharAlerta(page);
+      await voltarEPesquisar(page);
+    },
+  },
+  {
+    nome: 'Configuração, first start',
+    alvo: { caminho: 'Configuração', aba: 'Configuração' },
+    preparar: async () => undefined,
+    ler: async (page) => {
+      await page.goto('/');
+    },
+    verificar: async (page, desfecho) => {
+      if (desfecho === 'servida') {
+        expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+        await fecharAlerta(page);
+        await voltarEPesquisar(page);
+        return;
+      }
+      expect(await alertaAberto(page)).toEqual({
+        header: 'Erro ao Carregar as Configurações.',
+        message: semInternet,
+      });
+      await fecharAlerta(page);
+      await expect(page).toHaveURL(/\/pesquisa$/);
+      // With no settings the menu still opens, with what needs none.
+      await page.locator('app-pesquisa ion-button.menu').click();
+      await expect(page.locator('app-popover ion-item', { hasText: 'Favoritas' })).toBeVisible();
+    },
+    loja: (antes, desfecho) => (desfecho === 'servida' ? undefined : antes),
+  },
+  {
+    nome: 'Músicas',
+    alvo: { caminho: 'Músicas', aba: 'Músicas' },
+    // A count of 0 makes every start download the catalogue.
+    ajustes: { qtdmusicas: '0' },
+    preparar: comFavorita,
+    ler: async (page) => {
+      await page.reload();
+    },
+    verificar: async (page, desfecho) => {
+      if (desfecho === 'servida') {
+        expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+        await fecharAlerta(page);
+        await voltarEPesquisar(page);
+        return;
+      }
+      expect(await alertaAberto(page)).toEqual({
+        header: 'Erro ao Carregar as Músicas.',
+        message: semInternet,
+      });
+      await expect(alertas(page)).toHaveCount(1);
+      await fecharAlerta(page);
+      // The catalogue in memory stays as it was, empty at start; the favourites are there.
+      await voltarOpcoes(page).click();
+      await expect(page).toHaveURL(/\/pesquisa$/);
+      await buscar(page, 'Todos', 'legiao');
+      await expect(linhas(page)).toHaveCount(0);
+      await abrirMenu(page, 'Favoritas');
+      await expect(page.locator('app-favorita .favorita')).toHaveCount(1);
+    },
+  },
+  {
+    nome: 'Letras',
+    alvo: { caminho: 'Letras', aba: 'Letras' },
+    ajustes: { qtdmusicas: '0' },
+    preparar: comFavorita,
+    ler: async (page) => {
+      await page.reload();
+    },
+    verificar: async (page, desfecho) => {
+      // Only an unreachable tab is told; the catalogue is downloaded all the same.
+      const esperados =
+        desfecho === 'fora' ? ['Letra da Música Não Encontrada.', 'Catálogo'] : ['Catálogo'];
+      await expect(alertas(page)).toHaveText(esperados);
+      if (desfecho === 'fora') {
+        await expect(page.locator('ion-alert .alert-message').first()).toHaveText(
+          'Tente Novamente Mais Tarde.',
+        );
+      }
+      expect((await alertaAberto(page)).message).toBe(catalogo);
+      await fecharTodos(page);
+      await voltarEPesquisar(page);
+    },
+    // An empty tab is a venue with no lyrics: the catalogue is stored again without them.
+    loja: (antes, desfecho) =>
+      desfecho === 'vazia'
+        ? {
+            ...antes,
+            musica: (antes.musica as Record<string, string>[]).map((m) => ({
+              ...m,
+              letra: '',
+              urlletra: '',
+            })),
+          }
+        : antes,
+  },
+  {
+    nome: 'Eventos',
+    alvo: { caminho: 'Eventos', aba: 'Eventos' },
+    preparar: comFavorita,
+    // Opening the options screen runs its update, which looks the guest's event up.
+    ler: (page) => abrirMenu(page, 'Opções'),
+    verificar: async (page, desfecho) => {
+      const campo: Record<Desfecho, string | RegExp> = {
+        servida: padrao[8],
+        recusada: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
+        vazia: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
+        fora: new RegExp(
+          `^(Tempo de Espera Esgotado\\.|Sem Conexão com o Serviço\\.), ${semInternet}$`,
+        ),
+      };
+      // The catalogue comes from the phone, whatever happened to the events.
+      expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+      await expect(campoCodigo(page)).toHaveValue(campo[desfecho]);
+      await fecharAlerta(page);
+      await voltarEPesquisar(page);
+      // The guest's event, and so the KJ's number, are still there.
+      await expect(linhas(page).first().locator('ion-button.whatsapp')).toBeVisible();
+    },
+  },
+  {
+    nome: 'Produtos',
+    alvo: { caminho: 'Produtos', aba: 'Produtos' },
+    preparar: comFavorita,
+    ler: (page) => abrirMenu(page, 'Produtos'),
+    verificar: async (page, desfecho) => {
+      const itens = page.locator('app-produto .item');
+      await expect(itens.first()).toBeVisible();
+      if (desfecho === 'servida') {
+        await expect.poll(() => itens.count()).toBeGreaterThan(eventosAtivos.length);
+      } else {
+        // The events alone.
+        await expect(itens).toHaveCount(eventosAtivos.length);
+        expect((await itens.locator('.titulo').allTextContents()).sort()).toEqual(
+          eventosAtivos.map((e) => e[2]).sort(),
+        );
+      }
+      if (desfecho === 'fora') {
+        expect(await alertaAberto(page)).toEqual({
+          header: 'Erro ao Carregar os Produtos.',
+          message: semInternet,
+        });
+        await fecharAlerta(page);
+      }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.locator('app-produto app-rodape ion-tab-button').click();
+      await pesquisaFunciona(page);
+    },
+  },
+  {
+    nome: 'the lyrics service',
+    alvo: { caminho: '/search.php' },
+    // Two attempts of two seconds each, instead of ten.
+    ajustes: { tempoesperaletra: '2' },
+    preparar: async (page) => {
+      await comFavorita(page);
+      await buscar(page, 'Título', 'chao de giz');
+      await expect(linhas(page)).toHaveCount(1);
+    },
+    ler: async (page) => {
+      await linhas(page).first().locator('ion-button.letra').click();
+      await expect(page).toHaveURL(/\/letra\/\d+$/);
+    },
+    verificar: async (page, desfecho) => {
+      await expect(page.locator('app-letra .letra')).toHaveText(
+        desfecho === 'servida'
+          ? (letraGiz?.text ?? '')
+          : 'Letra da Música Não Encontrada.Tente Novamente Mais Tarde.',
+      );
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.locator('app-letra app-rodape ion-tab-button').click();
+      await pesquisaFunciona(page);
+    },
+    // Found lyrics are written into the song's record, as every successful lookup does.
+    loja: (antes, desfecho) =>
+      desfecho === 'servida'
+        ? {
+            ...antes,
+            musica: (antes.musica as Record<string, string>[]).map((m) =>
+              m['titulo'] === 'Chão de Giz'
+                ? { ...m, letra: letraGiz?.text ?? '', urlletra: letraGiz?.url ?? '' }
+                : m,
+            ),
+          }
+        : antes,
+  },
+  {
+    nome: 'the request form',
+    alvo: { caminho: '/forms/' },
+    ajustes: { controlarfila: 'S' },
+    preparar: async (page) => {
+      await comFavorita(page);
+      await buscar(page, 'Todos', 'legiao');
+      await expect(linhas(page)).toHaveCount(legiao);
+    },
+    ler: (page) => linhas(page).first().locator('ion-button.whatsapp').click(),
+    verificar: async (page, desfecho) => {
+      // Google Forms answers without CORS headers: any answer at all reads as delivered.
+      if (desfecho === 'fora') {
+        expect(await alertaAberto(page)).toEqual({
+          header: 'Não Foi Possível Enviar a Música.',
+          message: semInternet,
+        });
+      } else {
+        expect((await alertaAberto(page)).header).toBe('Música Enviada Com Sucesso');
+      }
+      await fecharTodos(page);
+      await pesquisaFunciona(page);
+    },
+  },
+];
+
+/** The demo's settings rows with some values changed. */
+function configuracaoCom(ajustes: Record<string, string>): string[][] {
+  return linhasDemo('Configuração').map((linha) =>
+    linha[0] in ajustes ? [linha[0], ajustes[linha[0]], ...linha.slice(2)] : linha,
+  );
+}
+
+test.describe('the fault matrix', () => {
+  test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+  for (const superficie of superficies) {
+    for (const falha of falhas) {
+      if (falha.desfecho === 'vazia' && !superficie.alvo.aba) continue;
+      test(`${superficie.nome} × ${falha.nome}`, async ({ page, venue }) => {
+        // The app waits ten seconds for a tab before it gives up.
+        if (falha.demora) test.setTimeout(60_000);
+        if (superficie.ajustes) {
+          await venue.tab('Configuração', configuracaoCom(superficie.ajustes));
+        }
+        await superficie.preparar(page);
+        // Before the app's first start there is no store to read (opening one would make it).
+        const antes = page.url() === 'about:blank' ? nada : await lerTudo(page);
+        await falha.armar(venue, superficie.alvo);
+        const desistiu = falha.demora
+          ? page.waitForEvent('requestfailed', {
+              predicate: (pedido) =>
+                decodeURIComponent(pedido.url()).includes(superficie.alvo.caminho),
+              timeout: 30_000,
+            })
+          : undefined;
+        await superficie.ler(page);
+        await desistiu;
+        await superficie.verificar(page, falha.desfecho);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+
+        const esperada = superficie.loja ? superficie.loja(antes, falha.desfecho) : antes;
+        const depois = await lerTudo(page);
+        if (esperada === undefined) {
+          expect(depois.karaoke).toBeDefined();
+          return;
+        }
+        for (const chave of ['karaoke', 'musica', 'favorita'] as const) {
+          expect(JSON.stringify(depois[chave]), chave).toBe(JSON.stringify(esperada[chave]));
+        }
+      });
+    }
+  }
+});
