@@ -4,12 +4,15 @@ import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
   LOCALE_ID,
+  inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { LinkDeEntrada } from './platform/link-de-entrada';
 import { routes } from './screens/shell/app.routes';
 
 registerLocaleData(localePt);
@@ -21,6 +24,8 @@ export const appConfig: ApplicationConfig = {
     // Alerts carry simple markup ("<br>", "<p>"); Ionic sanitises it before rendering.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The opening address must be read before the first navigation replaces it.
+    provideAppInitializer(() => void inject(LinkDeEntrada)),
     provideRouter(routes),
     provideHttpClient(),
     provideServiceWorker('ngsw-worker.js', {

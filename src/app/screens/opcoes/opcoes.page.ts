@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -11,7 +11,10 @@ import {
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { Resposta, mensagemDaFalha } from '../../data/sheets';
+import { codigoDoConvite } from '../../data/convite';
 import { IdTela } from '../../data/telas';
+import { LinkDeEntrada } from '../../platform/link-de-entrada';
+import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
@@ -38,6 +41,7 @@ export class OpcoesPage implements OnInit {
   protected readonly global = inject(GlobalService);
   private readonly googleApi = inject(GoogleApiService);
   private readonly nav = inject(NavController);
+  private readonly entrada = inject(LinkDeEntrada);
 
   protected readonly codevento = signal('');
   protected readonly interprete = signal('');
@@ -47,6 +51,15 @@ export class OpcoesPage implements OnInit {
   protected readonly urlImgFundoTela = signal('');
   private editingCodEvento = false;
   private atualizando = false;
+  private aberta = false;
+
+  constructor() {
+    // A join link that reaches the app while this screen is already open.
+    effect(() => {
+      if (!this.entrada.pendente() || !this.aberta) return;
+      untracked(() => void this.entrarPeloConvite());
+    });
+  }
 
   ngOnInit(): void {
     const g = this.global;
@@ -59,7 +72,25 @@ export class OpcoesPage implements OnInit {
     g.setBViewDidEnter(true);
     g.setVoltarTelaPesquisa(true);
     this.urlImgFundoTela.set(g.urlImgFundoTela());
-    void this.btnAtualizar();
+    this.aberta = true;
+    void this.entrarPeloConvite();
+  }
+
+  /**
+   * A join link's code counts as typed into the field (it is saved and forces a new
+   * download), then the update chain looks it up; with no link, just the chain.
+   */
+  private async entrarPeloConvite(): Promise<void> {
+    const link = this.entrada.tomar();
+    const codigo = link && codigoDoConvite(link);
+    if (codigo && !this.gerenciarEventos()) {
+      registrarLog('Opcoes convite.............', 'o local não usa códigos de evento');
+    } else if (codigo) {
+      this.codevento.set(codigo);
+      this.global.setCodEvento(codigo);
+      await this.global.setQtdMusicas(0);
+    }
+    await this.btnAtualizar();
   }
 
   /** The update chain: favourites, events, lyrics tab, catalogue. */

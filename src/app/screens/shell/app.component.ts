@@ -1,6 +1,9 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, effect, inject, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { GlobalService } from '../../data/global.service';
+import { LinkDeEntrada } from '../../platform/link-de-entrada';
 import {
   addCircle,
   arrowRedoSharp,
@@ -47,4 +50,21 @@ addIcons({
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly entrada = inject(LinkDeEntrada);
+  private readonly global = inject(GlobalService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    // A join link that reaches the running app opens the options screen, which takes it.
+    effect(() => {
+      if (this.entrada.chegadasComAppAberto() === 0) return;
+      untracked(() => {
+        if (this.global.existeConfiguracao() && !this.router.url.startsWith('/opcoes')) {
+          void this.nav.navigateForward('/opcoes');
+        }
+      });
+    });
+  }
+}
