@@ -1,15 +1,15 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { Falha, Venue, alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import {
-  Falha,
-  Venue,
-  alertaAberto,
-  expect,
-  fecharAlerta,
-  iniciar,
-  lerLoja,
-  test,
-} from './fixtures';
+  Loja,
+  buscar,
+  comFavorita,
+  configuracaoCom,
+  lerTudo,
+  linhasPesquisa,
+  lojaIgual,
+} from './guest-steps';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
 // Every outside read the app makes, against every way it can go wrong. Each row reaches the
@@ -72,26 +72,11 @@ const falhas: readonly CasoFalha[] = [
   },
 ];
 
-type Loja = Record<'karaoke' | 'musica' | 'favorita', unknown>;
-
 const nada: Loja = { karaoke: undefined, musica: undefined, favorita: undefined };
 
-async function lerTudo(page: Page): Promise<Loja> {
-  return {
-    karaoke: await lerLoja(page, 'karaoke'),
-    musica: await lerLoja(page, 'musica'),
-    favorita: await lerLoja(page, 'favorita'),
-  };
-}
-
-const linhas = (page: Page) => page.locator('app-pesquisa .musica');
+const linhas = linhasPesquisa;
 const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
 const voltarOpcoes = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
-
-async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
-  await page.locator('app-pesquisa ion-radio', { hasText: filtro }).click();
-  await page.locator('app-pesquisa ion-searchbar input').fill(texto);
-}
 
 /** The headers of the open alerts, bottom to top. */
 const alertas = (page: Page) => page.locator('ion-alert .alert-title');
@@ -99,16 +84,6 @@ const alertas = (page: Page) => page.locator('ion-alert .alert-title');
 async function abrirMenu(page: Page, entrada: string): Promise<void> {
   await page.locator('app-pesquisa ion-button.menu').click();
   await page.locator('app-popover ion-item', { hasText: entrada }).click();
-}
-
-/** A first start, and a favourite, so that every stored value holds something. */
-async function comFavorita(page: Page): Promise<void> {
-  await iniciar(page);
-  await linhas(page).first().locator('ion-button.favorita').click();
-  await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
-  await expect
-    .poll(async () => ((await lerLoja(page, 'favorita')) as unknown[] | undefined)?.length)
-    .toBe(1);
 }
 
 /** The search screen filters the catalogue the app holds. */
@@ -371,13 +346,6 @@ const superficies: readonly Superficie[] = [
   },
 ];
 
-/** The demo's settings rows with some values changed. */
-function configuracaoCom(ajustes: Record<string, string>): string[][] {
-  return linhasDemo('Configuração').map((linha) =>
-    linha[0] in ajustes ? [linha[0], ajustes[linha[0]], ...linha.slice(2)] : linha,
-  );
-}
-
 test.describe('the fault matrix', () => {
   test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
 
@@ -407,14 +375,8 @@ test.describe('the fault matrix', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
 
         const esperada = superficie.loja ? superficie.loja(antes, falha.desfecho) : antes;
-        const depois = await lerTudo(page);
-        if (esperada === undefined) {
-          expect(depois.karaoke).toBeDefined();
-          return;
-        }
-        for (const chave of ['karaoke', 'musica', 'favorita'] as const) {
-          expect(JSON.stringify(depois[chave]), chave).toBe(JSON.stringify(esperada[chave]));
-        }
+        if (esperada) await lojaIgual(page, esperada);
+        else expect(await lerLoja(page, 'karaoke')).toBeDefined();
       });
     }
   }

@@ -1,0 +1,127 @@
+import { Page } from '@playwright/test';
+import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
+import {
+  buscar,
+  configuracaoCom,
+  gravarPrimeiraFavorita,
+  lerTudo,
+  linhasPesquisa,
+  lojaIgual,
+} from './guest-steps';
+import { configuracaoDemo, linhasDemo } from './venue-data';
+
+const nomeapp = configuracaoDemo('nomeapp');
+const padrao = linhasDemo('Eventos')
+  .filter((e) => e[1] === 'S' && e[8])
+  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
+const pacotes = padrao.slice(9, 14).filter(Boolean);
+const doEvento = linhasDemo('Músicas').filter((m) => pacotes.includes(m[4] ?? ''));
+const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana');
+
+/** What Chromium says when the origin's quota is used up. */
+const cheio = 'The quota has been exceeded.';
+
+/**
+ * From the moment the flag is set, every IndexedDB write of the page throws as a full disk
+ * does, while removing still works: a replace done as a removal and then a write would lose
+ * the stored value. The flag lives in localStorage so that a reload keeps the fault.
+ */
+function recusarEscritas(mensagem: string): void {
+  let ligada = false;
+  try {
+    ligada = localStorage.getItem('falhaIdb') === 'sim';
+  } catch {
+    // about:blank has no storage
+  }
+  if (!ligada) return;
+  const recusar = (): never => {
+    throw new DOMException(mensagem, 'QuotaExceededError');
+  };
+  for (const nome of ['put', 'add'] as const) {
+    Object.defineProperty(IDBObjectStore.prototype, nome, { value: recusar });
+  }
+}
+
+const ligarFalha = (page: Page, ligada: boolean) =>
+  page.evaluate((sim) => {
+    if (sim) localStorage.setItem('falhaIdb', 'sim');
+    else localStorage.removeItem('falhaIdb');
+  }, ligada);
+
+const voltar = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
+
+test.describe('a store that refuses every write', () => {
+  test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+  test('shows each failed write, loses nothing stored, and the app keeps working', async ({
+    page,
+    venue,
+  }) => {
+    const caixas: string[] = [];
+    page.on('dialog', (caixa) => {
+      caixas.push(caixa.message());
+      void caixa.accept();
+    });
+    await page.addInitScript(recusarEscritas, cheio);
+    await iniciar(page);
+    await buscar(page, 'Título', 'chao de giz');
+    await gravarPrimeiraFavorita(page);
+    const antes = await lerTudo(page);
+
+    // The venue changes its name and its catalogue: a write that got through would show.
+    await venue.tab(
+      'Configuração',
+      configuracaoCom({ nomeapp: 'Outro Bar', qtdmusicas: String(legiao.length) }),
+    );
+    await venue.tab('Músicas', legiao);
+    await ligarFalha(page, true);
+    await page.reload();
+
+    // The run goes on from memory: the new settings and catalogue are in use.
+    expect(await alertaAberto(page)).toEqual({
+      header: 'Catálogo',
+      message: `[Outro Bar] ${legiao.length} MúsicasAtualizadas Com Sucesso`,
+    });
+    expect(caixas).toEqual([
+      `limparArquivoKaraoke ERRO.: ${cheio}`,
+      `gravarKaraoke ERRO.: ${cheio}`,
+      `limparArquivoMusica ERRO.: ${cheio}`,
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await fecharAlerta(page);
+    await page.locator('ion-input.interprete input').fill('Ana');
+    await voltar(page).click();
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await expect.poll(() => caixas.at(-1)).toBe(`gravarKaraoke ERRO.: ${cheio}`);
+
+    await buscar(page, 'Todos', 'legiao');
+    await expect(linhasPesquisa(page)).toHaveCount(legiao.length);
+    await linhasPesquisa(page).first().locator('ion-button.favorita').click();
+    await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
+    await expect.poll(() => caixas.at(-1)).toBe(`gravarArquivoFavorita ERRO.: ${cheio}`);
+    // The favourite holds for the run, and the guest has been told it will not last.
+    await expect(linhasPesquisa(page).first().locator('ion-button.favorita ion-icon')).toHaveClass(
+      /ion-color-danger/,
+    );
+    expect(caixas).toHaveLength(5);
+    await lojaIgual(page, antes);
+
+    // Next start, with nothing reachable: everything comes back from the phone as it was.
+    await ligarFalha(page, false);
+    await venue.reset();
+    await venue.faultAll('reset');
+    await page.reload();
+    expect(await alertaAberto(page)).toEqual({
+      header: 'Catálogo',
+      message: `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`,
+    });
+    await fecharAlerta(page);
+    await voltar(page).click();
+    await buscar(page, 'Todos', 'legiao');
+    await expect(linhasPesquisa(page)).toHaveCount(legiao.length);
+    await page.locator('app-pesquisa ion-button.menu').click();
+    await expect(page.locator('app-popover .qtde-favoritas')).toHaveText('1');
+    expect(caixas).toHaveLength(5);
+    await lojaIgual(page, antes);
+  });
+});
