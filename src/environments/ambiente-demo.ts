@@ -13,6 +13,8 @@ export function ambienteDemo(emulador: string): Ambiente {
     idPlanilhaZumbe: venue.idPlanilhaZumbe,
     idChave: venue.idChave,
     idFormulario: venue.idFormulario,
+    campoCodigo: 'entry.1399001616',
+    campoInterprete: 'entry.333763863',
     chaveVagalume: venue.chaveVagalume,
   };
 }

@@ -17,6 +17,10 @@ export interface Ambiente {
   /** Google API key: sent with every tab read and Drive link, never logged or shown. */
   readonly idChave: string;
   readonly idFormulario: string;
+  /** The `entry.N` name of the form's song-code question (its pre-filled link shows it). */
+  readonly campoCodigo: string;
+  /** The `entry.N` name of the form's guest-name question. */
+  readonly campoInterprete: string;
   readonly chaveVagalume: string;
 }
 

@@ -15,6 +15,8 @@ export const ambienteTeste: Ambiente = {
   idPlanilhaZumbe: 'Z'.repeat(44),
   idChave: 'K'.repeat(39),
   idFormulario: 'F'.repeat(56),
+  campoCodigo: 'entry.1399001616',
+  campoInterprete: 'entry.333763863',
   chaveVagalume: 'a'.repeat(32),
 };
 

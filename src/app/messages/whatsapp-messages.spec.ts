@@ -206,11 +206,24 @@ describe('linkWhatsapp', () => {
 });
 
 describe('request form', () => {
+  const campos = { campoCodigo: 'entry.1399001616', campoInterprete: 'entry.333763863' };
+
   it('builds the response address with the code and the name', () => {
-    expect(urlSolicitacao('https://docs.google.com', 'F'.repeat(56), 'A105', 'Ana')).toBe(
+    expect(
+      urlSolicitacao(
+        { urlFormularios: 'https://docs.google.com', idFormulario: 'F'.repeat(56), ...campos },
+        'A105',
+        'Ana',
+      ),
+    ).toBe(
       `https://docs.google.com/forms/d/e/${'F'.repeat(56)}/formResponse?` +
         'entry.1399001616=A105&entry.333763863=Ana',
     );
+  });
+
+  it("asks the venue's own form by its question names", () => {
+    const proprio = { campoCodigo: 'entry.111', campoInterprete: 'entry.222' };
+    expect(consultaSolicitacao(proprio, 'A105', 'Ana')).toBe('entry.111=A105&entry.222=Ana');
   });
 
   it.each([
@@ -218,7 +231,7 @@ describe('request form', () => {
     ['A105', 'Ana+Bia=1'],
     ['A#1', '100% Ana?'],
   ])('code %j and name %j each reach their own field whole', (codigo, nome) => {
-    expect([...new URLSearchParams(consultaSolicitacao(codigo, nome))]).toEqual([
+    expect([...new URLSearchParams(consultaSolicitacao(campos, codigo, nome))]).toEqual([
       ['entry.1399001616', codigo],
       ['entry.333763863', nome],
     ]);

@@ -137,24 +137,31 @@ export function linkWhatsapp(numero: string, texto: string, link?: string): stri
   return `https://wa.me/${somenteDigitos(numero)}?text=${encodeURIComponent(mensagem)}`;
 }
 
-/** The request form's query: the song code and the guest's name, each kept in its own field. */
-export function consultaSolicitacao(codigo: string, interprete: string): string {
-  return (
-    `entry.1399001616=${encodeURIComponent(codigo)}` +
-    `&entry.333763863=${encodeURIComponent(interprete)}`
-  );
+/** The queue form of the venue: where it answers and the `entry.N` names of its two questions. */
+export interface Formulario {
+  readonly urlFormularios: string;
+  readonly idFormulario: string;
+  readonly campoCodigo: string;
+  readonly campoInterprete: string;
 }
 
-/** The request form's response address with the query for one song and guest. */
-export function urlSolicitacao(
-  urlFormularios: string,
-  idFormulario: string,
+/** The request form's query: the song code and the guest's name, each kept in its own field. */
+export function consultaSolicitacao(
+  formulario: Pick<Formulario, 'campoCodigo' | 'campoInterprete'>,
   codigo: string,
   interprete: string,
 ): string {
   return (
-    `${urlFormularios}/forms/d/e/${encodeURIComponent(idFormulario)}/formResponse?` +
-    consultaSolicitacao(codigo, interprete)
+    `${encodeURIComponent(formulario.campoCodigo)}=${encodeURIComponent(codigo)}` +
+    `&${encodeURIComponent(formulario.campoInterprete)}=${encodeURIComponent(interprete)}`
+  );
+}
+
+/** The request form's response address with the query for one song and guest. */
+export function urlSolicitacao(formulario: Formulario, codigo: string, interprete: string): string {
+  return (
+    `${formulario.urlFormularios}/forms/d/e/${encodeURIComponent(formulario.idFormulario)}/formResponse?` +
+    consultaSolicitacao(formulario, codigo, interprete)
   );
 }
 

@@ -67,12 +67,7 @@ export class WhatsappService {
   async gravaSolicitacao(musica: Favorita): Promise<void> {
     if (this.emEnvio.has(musica.codigo)) return;
     this.emEnvio.add(musica.codigo);
-    const url = urlSolicitacao(
-      this.ambiente.urlFormularios,
-      this.ambiente.idFormulario,
-      musica.codigo,
-      this.global.getInterprete(),
-    );
+    const url = urlSolicitacao(this.ambiente, musica.codigo, this.global.getInterprete());
     let resposta: RespostaFormulario | undefined;
     try {
       await this.loading.present(msgIDSolicitacao, 'Enviando a Música...');
