@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { LinkDeEntrada } from './platform/link-de-entrada';
 import { routes } from './screens/shell/app.routes';
@@ -29,7 +30,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(),
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
+      // Inside the native app the files are on the phone already; a worker there would
+      // only serve the previous version once after each update.
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Offline starts need the worker installed on the first visit, not after stability.
       registrationStrategy: 'registerImmediately',
     }),
