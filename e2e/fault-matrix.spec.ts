@@ -373,6 +373,17 @@ test.describe('the fault matrix', () => {
         await desistiu;
         await superficie.verificar(page, falha.desfecho);
         await expect(page.locator('ion-loading')).toHaveCount(0);
+        if (falha.desfecho !== 'vazia') {
+          // The outcome came from the fault, not from a path it never matched.
+          const pedidos = (await venue.log()).filter((p) =>
+            p.path.includes(superficie.alvo.caminho),
+          );
+          expect(
+            pedidos.some((p) => p.fault),
+            'the fault hit the surface',
+          ).toBe(true);
+          if (falha.desfecho === 'servida') expect(pedidos.at(-1)?.status).toBe(200);
+        }
 
         const esperada = superficie.loja ? superficie.loja(antes, falha.desfecho) : antes;
         if (esperada) await lojaIgual(page, esperada);

@@ -12,6 +12,8 @@ export interface PedidoRegistrado {
   path: string;
   query: Record<string, string>;
   status: number;
+  /** The fault the emulator played on it, when one did. */
+  fault?: string;
 }
 
 /** The emulator's test controls. */

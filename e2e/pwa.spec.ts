@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
+import { gravarPrimeiraFavorita } from './guest-steps';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const build = 'dist/e2e/browser';
@@ -192,8 +193,7 @@ test.describe('offline, after the first visit', () => {
     await iniciar(page);
     await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
     await page.locator('app-pesquisa ion-searchbar input').fill('chao de giz');
-    await page.locator('app-pesquisa .musica ion-button.favorita').first().click();
-    await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
+    await gravarPrimeiraFavorita(page);
     await shellGuardado(page);
 
     await context.setOffline(true);

@@ -2,19 +2,28 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, test } from 'node:test';
 import { codigoDoConvite } from '../../src/app/data/convite';
 import { linkDoEvento } from './join-link';
 
 const cli = join(import.meta.dirname, 'cli.ts');
+// tsx by its own address: the command may run in a folder outside the project.
+const tsx = pathToFileURL(
+  join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'loader.mjs'),
+).href;
 
-function rodar(args: readonly string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+function rodar(
+  args: readonly string[],
+  cwd?: string,
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', cli, ...args],
-      { encoding: 'utf8' },
+      ['--import', tsx, cli, ...args],
+      { encoding: 'utf8', cwd },
       (error, stdout, stderr) =>
         resolve({
           code: error ? Number((error as { code?: number }).code ?? 1) : 0,
@@ -59,37 +68,27 @@ describe('join link', () => {
 describe('npm run venue:qr', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'qr-'));
 
-  test('writes a 1024-pixel PNG', async () => {
-    const saida = join(pasta, 'mesa.png');
-    const r = await rodar([
-      '--evento',
-      'ZUMBE01',
-      '--url',
-      'https://bar.example/',
-      '--saida',
-      saida,
-    ]);
-    assert.equal(r.code, 0, r.stderr);
-    assert.match(r.stdout, /https:\/\/bar\.example\/\?evento=ZUMBE01/);
-    const png = readFileSync(saida);
-    assert.deepEqual([...png.subarray(0, 8)], [137, 80, 78, 71, 13, 10, 26, 10]);
-    assert.equal(png.readUInt32BE(16), 1024);
-    assert.equal(png.readUInt32BE(20), 1024);
-  });
-
-  test('writes an SVG by default name', async () => {
-    const saida = join(pasta, 'mesa.svg');
-    const r = await rodar([
-      '--evento',
-      'ZUMBE01',
-      '--url',
-      'https://bar.example/',
-      '--saida',
-      saida,
-    ]);
-    assert.equal(r.code, 0, r.stderr);
-    assert.match(readFileSync(saida, 'utf8'), /^<svg [^>]*viewBox="0 0 \d+ \d+"[\s\S]*<path/);
-  });
+  for (const [saida, arquivo] of [
+    [['--saida', 'mesa.png'], 'mesa.png'],
+    [['--saida', 'mesa.svg'], 'mesa.svg'],
+    [[], 'qr-ZUMBE01.svg'],
+  ] as const) {
+    test(`${saida.join(' ') || 'no --saida'} writes ${arquivo}`, async () => {
+      const r = await rodar(
+        ['--evento', 'ZUMBE01', '--url', 'https://bar.example/', ...saida],
+        pasta,
+      );
+      assert.equal(r.code, 0, r.stderr);
+      assert.equal(r.stdout.trim(), `${arquivo}: https://bar.example/?evento=ZUMBE01`);
+      const conteudo = readFileSync(join(pasta, arquivo));
+      if (arquivo.endsWith('.png')) {
+        assert.deepEqual([...conteudo.subarray(0, 8)], [137, 80, 78, 71, 13, 10, 26, 10]);
+        assert.deepEqual([conteudo.readUInt32BE(16), conteudo.readUInt32BE(20)], [1024, 1024]);
+      } else {
+        assert.match(conteudo.toString('utf8'), /^<svg [^>]*viewBox="0 0 \d+ \d+"[\s\S]*<path/);
+      }
+    });
+  }
 
   for (const [args, code] of [
     [['--evento', 'abc', '--url', 'https://bar.example/'], 1],

@@ -1,4 +1,4 @@
-import { codigoDoConvite } from './convite';
+import { codigoDoConvite, codigoParaEntrar } from './convite';
 
 describe('join links', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('join links', () => {
     ['não é um endereço', undefined],
   ])('%s joins %j', (endereco, codigo) => {
     expect(codigoDoConvite(endereco)).toBe(codigo);
+  });
+
+  it.each([
+    ['https://bar.example/?evento=serta24', 'ZUMBE01', true, 'SERTA24'],
+    ['https://bar.example/?evento=zumbe01', 'ZUMBE01', true, undefined],
+    ['https://bar.example/?evento=SERTA24', '', true, 'SERTA24'],
+    ['https://bar.example/?evento=SERTA24', 'ZUMBE01', false, undefined],
+    ['https://bar.example/?evento=ab', 'ZUMBE01', true, undefined],
+    [undefined, 'ZUMBE01', true, undefined],
+  ])('%s with %j (events %s) enters %j', (link, atual, gerencia, codigo) => {
+    expect(codigoParaEntrar(link, atual, gerencia)).toBe(codigo);
   });
 });

@@ -12,3 +12,17 @@ export function codigoDoConvite(endereco: string): string | undefined {
   const codigo = (url.searchParams.get('evento') ?? '').trim().toUpperCase();
   return /^[^\s\p{C}]{7}$/u.test(codigo) ? codigo : undefined;
 }
+
+/**
+ * The code a join link makes the guest's event: only where the venue works with event codes,
+ * and only when it is not already the guest's, so scanning the same table card again does
+ * not download the whole catalogue again.
+ */
+export function codigoParaEntrar(
+  link: string | undefined,
+  codigoAtual: string,
+  gerenciaEventos: boolean,
+): string | undefined {
+  const codigo = link === undefined ? undefined : codigoDoConvite(link);
+  return codigo && gerenciaEventos && codigo !== codigoAtual ? codigo : undefined;
+}

@@ -6,9 +6,11 @@ import { LoadingService, esperaIndicador } from './loading.service';
 class FakeLoadingController {
   readonly eventos: string[] = [];
   segurar?: Promise<void>;
+  quebrado = false;
 
   async create(opcoes: { id: string; message: string }): Promise<HTMLIonLoadingElement> {
     await this.segurar;
+    if (this.quebrado) throw new Error('overlay indisponível');
     const eventos = this.eventos;
     return {
       present: async () => void eventos.push(`mostra ${opcoes.id} ${opcoes.message}`),
@@ -78,5 +80,13 @@ describe('LoadingService', () => {
       'mostra carregando-3 segundo',
       'esconde carregando-3',
     ]);
+  });
+
+  it('a load goes on when its indicator cannot be created', async () => {
+    ctrl.quebrado = true;
+    await loading.present(4, 'Carregando os Produtos...');
+    await vi.advanceTimersByTimeAsync(esperaIndicador);
+    await expect(loading.dismiss(4)).resolves.toBeUndefined();
+    expect(ctrl.eventos).toEqual([]);
   });
 });

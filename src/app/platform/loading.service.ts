@@ -11,7 +11,7 @@ export const esperaIndicador = 250;
 interface Indicador {
   timer?: ReturnType<typeof setTimeout>;
   // The element's promise, so a dismiss that races its own present still closes it.
-  elemento?: Promise<HTMLIonLoadingElement>;
+  elemento?: Promise<HTMLIonLoadingElement | undefined>;
 }
 
 /** The loading indicator of a load, one per `msgID`. */
@@ -31,7 +31,9 @@ export class LoadingService {
         .then(async (elemento) => {
           await elemento.present();
           return elemento;
-        });
+        })
+        // An indicator that could not be shown must not fail the load it decorates.
+        .catch(() => undefined);
     }, esperaIndicador);
     this.abertos.set(msgID, indicador);
   }
@@ -41,6 +43,6 @@ export class LoadingService {
     if (!indicador) return;
     this.abertos.delete(msgID);
     clearTimeout(indicador.timer);
-    if (indicador.elemento) await (await indicador.elemento).dismiss();
+    await (await indicador.elemento)?.dismiss();
   }
 }

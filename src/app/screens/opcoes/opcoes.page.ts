@@ -11,10 +11,9 @@ import {
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { Resposta, mensagemDaFalha } from '../../data/sheets';
-import { codigoDoConvite } from '../../data/convite';
+import { codigoParaEntrar } from '../../data/convite';
 import { IdTela } from '../../data/telas';
 import { LinkDeEntrada } from '../../platform/link-de-entrada';
-import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
@@ -54,9 +53,11 @@ export class OpcoesPage implements OnInit {
   private aberta = false;
 
   constructor() {
-    // A join link that reaches the app while this screen is already open.
+    // A join link that reaches the app while this screen is open waits for a running
+    // lookup to end.
     effect(() => {
-      if (!this.entrada.pendente() || !this.aberta) return;
+      const livre = this.global.voltarTelaPesquisa();
+      if (!this.entrada.pendente() || !livre || !this.aberta) return;
       untracked(() => void this.entrarPeloConvite());
     });
   }
@@ -76,19 +77,26 @@ export class OpcoesPage implements OnInit {
     void this.entrarPeloConvite();
   }
 
+  ionViewWillLeave(): void {
+    this.aberta = false;
+  }
+
   /**
    * A join link's code counts as typed into the field (it is saved and forces a new
    * download), then the update chain looks it up; with no link, just the chain.
    */
   private async entrarPeloConvite(): Promise<void> {
-    const link = this.entrada.tomar();
-    const codigo = link && codigoDoConvite(link);
-    if (codigo && !this.gerenciarEventos()) {
-      registrarLog('Opcoes convite.............', 'o local não usa códigos de evento');
-    } else if (codigo) {
+    const g = this.global;
+    if (this.atualizando || !g.voltarTelaPesquisa()) return;
+    const codigo = codigoParaEntrar(
+      this.entrada.tomar(),
+      g.getCodEvento(),
+      this.gerenciarEventos(),
+    );
+    if (codigo) {
       this.codevento.set(codigo);
-      this.global.setCodEvento(codigo);
-      await this.global.setQtdMusicas(0);
+      g.setCodEvento(codigo);
+      await g.setQtdMusicas(0);
     }
     await this.btnAtualizar();
   }
@@ -104,6 +112,7 @@ export class OpcoesPage implements OnInit {
     } finally {
       this.atualizando = false;
     }
+    if (this.aberta && this.entrada.pendente()) void this.entrarPeloConvite();
   }
 
   private async atualizar(): Promise<void> {
