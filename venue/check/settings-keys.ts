@@ -1,3 +1,4 @@
+import { chavesSementes } from '../../src/app/data/settings';
 import { IdTela, getNomeTela } from '../../src/app/data/telas';
 
 /** The yes/no settings: the app takes exactly "S" as yes. */
@@ -38,14 +39,7 @@ export const chavesLidas: readonly string[] = [
 ];
 
 /** The guest's own state: a row may set it, though templates leave it out. */
-export const chavesDoCliente: readonly string[] = [
-  'idcredenciado',
-  'codevento',
-  'whatsappkj',
-  'listapacotefiltro',
-  'interprete',
-  'local',
-];
+export const chavesDoCliente: readonly string[] = chavesSementes;
 
 /** What an image setting is for: even numbers the background, odd the header title. */
 export function usoImagem(numero: number): string {

@@ -36,6 +36,9 @@ const sementes: readonly (readonly [string, Parametro])[] = [
   ['local', { valor: '', descricao: 'Local do Cliente que Será Enviado ao KJ', padrao: '' }],
 ];
 
+/** The keys of the guest's own state, which every load seeds. */
+export const chavesSementes: readonly string[] = sementes.map(([chave]) => chave);
+
 /** The entry of a key, never one inherited from Object.prototype ("constructor", "__proto__"…). */
 export function lerEntrada(config: Configuracao, chave: string): Parametro | undefined {
   return Object.hasOwn(config, chave) ? config[chave] : undefined;
