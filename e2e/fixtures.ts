@@ -51,10 +51,17 @@ interface Fixtures {
   venue: Venue;
   /** Console errors a test expects (failed requests of a fault it injected). */
   consoleErrorsAllowed: RegExp[];
+  /**
+   * Content-Security-Policy violations a test provokes on purpose ("directive address"). Like
+   * consoleErrorsAllowed, give one pattern with "|" for several: test.use reads a second array
+   * item that is an object as the fixture's options.
+   */
+  cspViolationsAllowed: RegExp[];
 }
 
 export const test = base.extend<Fixtures>({
   consoleErrorsAllowed: [[], { option: true }],
+  cspViolationsAllowed: [[], { option: true }],
   venue: [
     async ({ request }, use) => {
       const venue = new Venue(request);
@@ -65,7 +72,7 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   // Any console error or uncaught exception the test did not expect fails it.
-  page: async ({ page, consoleErrorsAllowed }, use) => {
+  page: async ({ page, consoleErrorsAllowed, cspViolationsAllowed }, use) => {
     const erros: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error' && !consoleErrorsAllowed.some((r) => r.test(msg.text()))) {
@@ -73,8 +80,13 @@ export const test = base.extend<Fixtures>({
       }
     });
     page.on('pageerror', (erro) => erros.push(`${erro.name}: ${erro.message}`));
+    const violacoes = await vigiarPolitica(page);
     await use(page);
     expect(erros, 'console errors').toEqual([]);
+    expect(
+      violacoes.filter((v) => !cspViolationsAllowed.some((r) => r.test(v))),
+      'Content-Security-Policy violations',
+    ).toEqual([]);
   },
 });
 
@@ -130,4 +142,25 @@ export async function iniciar(page: Page): Promise<void> {
   await fecharAlerta(page);
   await page.locator('app-opcoes app-rodape ion-tab-button').click();
   await expect(page).toHaveURL(/\/pesquisa$/);
+}
+
+/**
+ * The page's Content-Security-Policy violations as they happen ("directive blocked-address",
+ * then where the page was when it happened),
+ * in every document it loads; the page fixture fails a test that has any.
+ */
+export async function vigiarPolitica(page: Page): Promise<string[]> {
+  const violacoes: string[] = [];
+  await page.exposeBinding('__violacaoPolitica', (_origem, texto: string) => {
+    violacoes.push(texto);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const avisar = (window as unknown as { __violacaoPolitica(texto: string): void })
+        .__violacaoPolitica;
+      const onde = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}` : '';
+      void avisar(`${e.effectiveDirective} ${e.blockedURI}${onde}`);
+    });
+  });
+  return violacoes;
 }

@@ -171,6 +171,11 @@ test.describe('the lyrics screen', () => {
 
   test.describe(() => {
     test.use({ serviceWorkers: 'block' });
+    // The browser reports the handlers and the data: picture its Content-Security-Policy refuses.
+    test.use({
+      consoleErrorsAllowed: [/Executing inline event handler violates|Loading the image 'data:/],
+      cspViolationsAllowed: [/^(script-src-attr inline|img-src data)/],
+    });
 
     test('lyrics holding a script never run it, and a javascript: link is not opened', async ({
       page,
