@@ -1,0 +1,600 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { alertaAberto, expect, fecharAlerta, test, venueUrl } from './fixtures';
+import { linhasDemo } from './venue-data';
+
+/**
+ * Whatever a venue types into its sheets reaches the guest's screen as text: a payload that
+ * ever ran would call `__pwned`, which each test exposes and checks was never called.
+ */
+interface Carga {
+  readonly nome: string;
+  readonly texto: string;
+}
+
+const textos: readonly Carga[] = [
+  { nome: 'an <img onerror>', texto: `<img src=x onerror="__pwned('img')">` },
+  { nome: 'a <script>', texto: `<script>__pwned('script')</script>` },
+  { nome: 'an <svg onload>', texto: `<svg onload="__pwned('svg')"></svg>` },
+  { nome: 'quotes that end an attribute', texto: `"'><img src=x onerror=__pwned('aspas')>` },
+  { nome: 'HTML entities', texto: '&lt;b&gt;&amp;&quot;&#39;' },
+];
+
+const links: readonly Carga[] = [
+  { nome: 'javascript:', texto: `javascript:__pwned('link')` },
+  { nome: 'JavaScript: in mixed case after blanks', texto: `\t JaVaScRiPt:__pwned('link')` },
+  { nome: 'a data: page', texto: `data:text/html,<script>__pwned('data')</script>` },
+  { nome: 'vbscript:', texto: `vbscript:__pwned('link')` },
+];
+
+/** A picture link that, if it ever broke out of its url(), would also ask for /pwned/. */
+const fundos: readonly Carga[] = [
+  { nome: 'a ")" ending url()', texto: `${venueUrl}/fundo-hostil/a.png), url(${venueUrl}/pwned/a` },
+  {
+    nome: 'a quote ending url("")',
+    texto: `${venueUrl}/fundo-hostil/b.png"), url("${venueUrl}/pwned/b`,
+  },
+  {
+    nome: 'a backslash and a line break',
+    texto: `${venueUrl}/fundo-hostil/c.png\\"),\nurl(${venueUrl}/pwned/c`,
+  },
+  { nome: 'a javascript: picture', texto: `javascript:__pwned('fundo')` },
+];
+
+/** A Drive share link of the demo, which the emulator serves as a picture. */
+const fotoDemo = linhasDemo('Eventos')[0][23];
+
+// ---------------------------------------------------------------------------------------------
+// Tabs
+
+type Colunas = Readonly<Partial<Record<string, string>>>;
+
+/** A row given by column letters; columns not given are empty. */
+function linha(colunas: Colunas): string[] {
+  const ultima = Math.max(...Object.keys(colunas).map((l) => l.charCodeAt(0) - 65));
+  return Array.from({ length: ultima + 1 }, (_, i) => colunas[String.fromCharCode(65 + i)] ?? '');
+}
+
+const semImagens = Object.fromEntries(Array.from({ length: 16 }, (_, n) => [`urlimagem${n}`, '']));
+
+/** The demo's settings with some values replaced. */
+function configuracao(trocas: Readonly<Record<string, string>>): string[][] {
+  const valores = { ...semImagens, ...trocas };
+  return linhasDemo('Configuração').map(([chave, valor, ...resto]) => [
+    chave,
+    Object.hasOwn(valores, chave) ? valores[chave] : valor,
+    ...resto,
+  ]);
+}
+
+const evento = (colunas: Colunas) =>
+  linha({
+    A: '1',
+    B: 'S',
+    C: 'Noite Hostil',
+    H: '5511999990000',
+    I: 'HOSTIL1',
+    J: 'HOSTIL',
+    X: fotoDemo,
+    ...colunas,
+  });
+const produto = (colunas: Colunas) => linha({ A: 'S', B: 'Petisco', I: fotoDemo, ...colunas });
+
+// ---------------------------------------------------------------------------------------------
+// The page
+
+/** Every call of `__pwned` the page makes, with the place its payload names. */
+async function vigiarInvasao(page: Page): Promise<string[]> {
+  const invasoes: string[] = [];
+  await page.exposeFunction('__pwned', (onde: unknown) => invasoes.push(String(onde)));
+  return invasoes;
+}
+
+/** Markup that only a payload could have brought: inline handlers and inline scripts. */
+function marcacaoInjetada(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const achados: string[] = [];
+    const visitar = (raiz: Document | ShadowRoot) => {
+      for (const el of Array.from(raiz.querySelectorAll('*'))) {
+        for (const nome of el.getAttributeNames()) {
+          if (nome.startsWith('on')) achados.push(`${el.localName}[${nome}]`);
+        }
+        if (el.localName === 'script' && !el.hasAttribute('src')) achados.push('script');
+        if (el.shadowRoot) visitar(el.shadowRoot);
+      }
+    };
+    visitar(document);
+    return achados;
+  });
+}
+
+async function nadaRodou(page: Page, invasoes: readonly string[]): Promise<void> {
+  expect(invasoes, 'payloads that ran').toEqual([]);
+  expect(await marcacaoInjetada(page), 'injected markup').toEqual([]);
+}
+
+/** The lyrics service's answer: `com` gets a song with that text and link, others none. */
+async function letras(
+  page: Page,
+  com: { readonly titulo: string; readonly texto: string; readonly url: string },
+): Promise<void> {
+  await page.route('**/search.php?**', (route) => {
+    const mus = new URL(route.request().url()).searchParams.get('mus') ?? '';
+    const achou = mus === com.titulo;
+    return route.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(
+        achou ? { type: 'exact', mus: [{ text: com.texto, url: com.url }] } : { type: 'notfound' },
+      ),
+    });
+  });
+}
+
+async function stubs(context: BrowserContext): Promise<void> {
+  for (const padrao of ['https://wa.me/**', 'https://www.google.com/**']) {
+    await context.route(padrao, (route) => route.fulfill({ body: 'fora do app' }));
+  }
+}
+
+/** The address the next tab opens (a stub answers it), then that tab is closed. */
+async function proximaAba(context: BrowserContext, tocar: () => Promise<void>): Promise<URL> {
+  const aba = context.waitForEvent('page');
+  await tocar();
+  const aberta = await aba;
+  const url = new URL(aberta.url());
+  await aberta.close();
+  return url;
+}
+
+async function abrirPeloMenu(page: Page, entrada: string, rota: RegExp): Promise<void> {
+  await page.locator('app-pesquisa ion-button.menu').click();
+  await page.locator('app-popover ion-item', { hasText: entrada }).click();
+  await expect(page).toHaveURL(rota);
+}
+
+async function voltar(page: Page, tela: string): Promise<void> {
+  await page.locator(`${tela} app-rodape ion-tab-button`).click();
+}
+
+async function dialogo(page: Page): Promise<{ header: string; sub: string; message: string }> {
+  const aberto = await alertaAberto(page);
+  const sub = (
+    await page.locator('ion-alert').last().locator('.alert-sub-title').textContent()
+  )?.trim();
+  return { ...aberto, sub: sub ?? '' };
+}
+
+async function cancelar(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: 'Cancelar' }).last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function colarBackup(page: Page, lista: readonly object[]): Promise<void> {
+  await page.locator('app-favorita ion-tab-button.incluir').click();
+  const alerta = page.locator('ion-alert');
+  await alerta
+    .locator('input[placeholder="Backup das Músicas"]')
+    .fill(`*Backup das Músicas Favoritas*\n\n${JSON.stringify(lista)}`);
+  await alerta.locator('button', { hasText: 'Gravar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+test.describe('hostile sheet content', () => {
+  // Intercepted lyrics answers must not be served by the service worker instead.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const carga of textos) {
+    test(`${carga.nome} in every sheet text never runs and shows as typed`, async ({
+      page,
+      context,
+      venue,
+    }) => {
+      test.setTimeout(90_000);
+      const P = carga.texto;
+      const t = (campo: string) => `${P} ${campo}`;
+      const whatsapp = t('5511988887777');
+      const digitos = `/${whatsapp.replace(/\D/g, '')}`;
+      await venue.tab(
+        'Configuração',
+        configuracao({
+          nomeapp: P,
+          whatsappcontato: whatsapp,
+          controlarfila: 'S',
+          corbarrapesquisa: P,
+          corletramusica: P,
+          localiconecontato: P,
+          tempoesperaletra: P,
+          urlfacebook: '',
+          urlinstagram: '',
+          urlplaystore: '',
+        }),
+      );
+      await venue.tab('Músicas', [[P, t('cantor'), t('titulo'), t('trecho'), P]]);
+      await venue.tab('Letras', [[P, '', t('letra')]]);
+      await venue.tab('Eventos', [
+        evento({
+          C: t('evento'),
+          D: t('destaque'),
+          E: t('descricao'),
+          G: t('kj'),
+          I: P,
+          J: P,
+          O: t('lat'),
+          P: t('long'),
+          Q: t('endereco'),
+          R: t('rua'),
+          S: t('numero'),
+          T: t('bairro'),
+        }),
+      ]);
+      await venue.tab('Produtos', [
+        produto({ B: t('produto'), C: t('oferta'), D: t('detalhe'), E: t('valor') }),
+      ]);
+      await letras(page, {
+        titulo: t('titulo'),
+        texto: 'primeira linha<br>segunda linha',
+        url: '',
+      });
+      await stubs(context);
+      const invasoes = await vigiarInvasao(page);
+
+      await test.step('the catalogue alert and the options screen', async () => {
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/opcoes$/);
+        expect(await alertaAberto(page)).toEqual({
+          header: 'Catálogo',
+          message: `[${P}] 1 MúsicasAtualizadas Com Sucesso`,
+        });
+        await fecharAlerta(page);
+        await expect(page.locator('app-opcoes ion-title')).toHaveText(`${P} - Opções`);
+        await expect(page.locator('app-opcoes .pacote')).toHaveText([P]);
+        await expect(page.locator('ion-input.codigo-evento input')).toHaveValue(P.toUpperCase());
+        await nadaRodou(page, invasoes);
+        await voltar(page, 'app-opcoes');
+      });
+
+      const musica = page.locator('app-pesquisa .musica').first();
+      await test.step('the search list and the favourite dialog', async () => {
+        await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${P} - Pesquisa`);
+        await expect(musica.locator('.titulo')).toHaveText(t('titulo'));
+        await expect(musica.locator('.cantor')).toHaveText(t('cantor'));
+        await expect(musica.locator('.pacote')).toHaveText(`Pacote.: ${P}`);
+        await expect(musica.locator('.codigo')).toHaveText(P);
+        await musica.locator('ion-button.favorita').click();
+        expect(await dialogo(page)).toEqual({
+          header: `Código.... ${P}`,
+          sub: t('titulo'),
+          message: `Cantor.... ${t('cantor')}Início...... ${t('trecho')}`,
+        });
+        await nadaRodou(page, invasoes);
+        await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
+      });
+
+      await test.step('the request queue confirmation', async () => {
+        await musica.locator('ion-button.whatsapp').click();
+        expect(await alertaAberto(page)).toEqual({
+          header: 'Música Enviada Com Sucesso',
+          message:
+            `Título.... ${t('titulo')}Código.... [ ${P} ]` +
+            `Cantor.... ${t('cantor')}Início.... ${t('trecho')}`,
+        });
+        await nadaRodou(page, invasoes);
+        await fecharAlerta(page);
+        const envios = (await venue.log()).filter((p) => p.path.endsWith('/formResponse'));
+        expect(envios.map((p) => p.query['entry.1399001616'])).toEqual([P]);
+      });
+
+      await test.step('the lyrics screen', async () => {
+        await musica.locator('ion-button.letra').click();
+        await expect(page).toHaveURL(/\/letra\/0$/);
+        await expect(page.locator('app-letra ion-title')).toHaveText(`${P} - Letra`);
+        await expect(page.locator('app-letra h2.titulo')).toHaveText(t('titulo'));
+        await expect(page.locator('app-letra .cantor')).toHaveText(t('cantor'));
+        await expect(page.locator('app-letra .letra')).toContainText('segunda linha');
+        await nadaRodou(page, invasoes);
+        await voltar(page, 'app-letra');
+      });
+
+      await test.step('the menu and the favourites screen', async () => {
+        await abrirPeloMenu(page, 'Favoritas', /\/favorita$/);
+        await expect(page.locator('app-favorita ion-title')).toHaveText(`${P} - Favoritas`);
+        const favorita = page.locator('app-favorita .favorita').first();
+        await expect(favorita.locator('.titulo')).toHaveText(t('titulo'));
+        await expect(favorita.locator('.trecho')).toHaveText(t('trecho'));
+        const pedido = await proximaAba(context, () =>
+          favorita.locator('ion-button.whatsapp').click(),
+        );
+        expect(pedido.searchParams.get('text')).toContain(
+          `Código..... *${P}*\n\nTítulo..... ${t('titulo')}\nIntérprete. ${t('cantor')}`,
+        );
+        await favorita.locator('ion-button.lixeira').click();
+        expect(await dialogo(page)).toEqual({
+          header: `Código.... ${P}`,
+          sub: t('titulo'),
+          message: `Cantor.... ${t('cantor')}Início...... ${t('trecho')}`,
+        });
+        await cancelar(page);
+        await nadaRodou(page, invasoes);
+      });
+
+      await test.step('a pasted backup', async () => {
+        await colarBackup(page, [
+          {
+            id: P,
+            codigo: t('codigo'),
+            cantor: t('cantor do backup'),
+            titulo: t('titulo do backup'),
+            trecho: t('trecho do backup'),
+            semitom: P,
+          },
+        ]);
+        const favorita = page.locator('app-favorita .favorita').first();
+        await expect(favorita.locator('.titulo')).toHaveText(t('titulo do backup'));
+        await expect(favorita.locator('.cantor')).toHaveText(t('cantor do backup'));
+        await expect(favorita.locator('.aviso-pacote')).toHaveText(`Não Consta no Pacote [${P}]`);
+        await expect(favorita.locator('.rotulo-semitom')).toHaveText(`SemiTom [${P}]`);
+        await favorita.locator('ion-button.lixeira').click();
+        expect(await dialogo(page)).toEqual({
+          header: `Código.... ${t('codigo')}`,
+          sub: t('titulo do backup'),
+          message: `Cantor.... ${t('cantor do backup')}Início...... ${t('trecho do backup')}`,
+        });
+        await cancelar(page);
+        await favorita.locator('ion-button.letra').click();
+        await expect(page.locator('app-letra h2.titulo')).toHaveText(t('titulo do backup'));
+        await nadaRodou(page, invasoes);
+        await voltar(page, 'app-letra');
+        await page.locator('app-favorita ion-tab-button.voltar').click();
+        await expect(page).toHaveURL(/\/pesquisa$/);
+      });
+
+      await test.step('the showcase, its messages and directions', async () => {
+        await abrirPeloMenu(page, 'Produtos', /\/produto$/);
+        await expect(page.locator('app-produto ion-title')).toHaveText(`${P} - Produtos`);
+        const itemEvento = page.locator('app-produto .item').first();
+        await expect(itemEvento.locator('.titulo')).toHaveText(t('evento'));
+        await expect(itemEvento.locator('.destaque')).toHaveText(t('destaque'));
+        await expect(itemEvento.locator('.descricao')).toHaveText(t('descricao'));
+        await expect(itemEvento.locator('.endereco1')).toHaveText(t('endereco'));
+        await expect(itemEvento.locator('.endereco2')).toHaveText(
+          `${t('rua')} - ${t('numero')} - ${t('bairro')}`,
+        );
+        const itemProduto = page.locator('app-produto .item').nth(1);
+        await expect(itemProduto.locator('.titulo')).toHaveText(t('produto'));
+        await expect(itemProduto.locator('.valor')).toHaveText(t('valor'));
+        const mensagem = await proximaAba(context, () =>
+          itemEvento.locator('button.logo-whatsapp').click(),
+        );
+        expect(mensagem.pathname).toBe(digitos);
+        expect(mensagem.searchParams.get('text')).toBe(
+          `Contato Via Aplicativo *${P}*\n\n${t('evento')}\n\n${t('destaque')}\n` +
+            `${t('descricao')}\n\n`,
+        );
+        const rota = await proximaAba(context, () => itemEvento.locator('button.car').click());
+        expect([...rota.searchParams]).toEqual([['daddr', `${t('lat')},${t('long')}`]]);
+        await nadaRodou(page, invasoes);
+      });
+
+      await test.step('the photos screen and its viewer', async () => {
+        await page.locator('app-produto .item').nth(1).locator('.foto').click();
+        await expect(page).toHaveURL(/\/produtofoto\//);
+        await expect(page.locator('app-produtofoto .detalhes .titulo')).toHaveText(t('produto'));
+        await expect(page.locator('app-produtofoto .detalhes .destaque')).toHaveText(t('oferta'));
+        await expect(page.locator('app-produtofoto .detalhes .descricao')).toHaveText(t('detalhe'));
+        await page.locator('app-produtofoto .foto').first().click();
+        await expect(page.locator('.pswp__legenda')).toHaveText(t('produto'));
+        await nadaRodou(page, invasoes);
+        // The viewer ignores a close while it is still opening.
+        await expect(async () => {
+          await page.locator('.pswp__button--close').click({ timeout: 1000 });
+          await expect(page.locator('.pswp')).toHaveCount(0, { timeout: 1000 });
+        }).toPass();
+        await voltar(page, 'app-produtofoto');
+        await voltar(page, 'app-produto');
+        await expect(page).toHaveURL(/\/pesquisa$/);
+      });
+
+      await test.step('the contact screen and the invitation', async () => {
+        await abrirPeloMenu(page, 'Contato', /\/contato$/);
+        await expect(page.locator('app-contato ion-title')).toHaveText(`${P} - Contato`);
+        const contato = await proximaAba(context, () =>
+          page.locator('app-contato button.whatsapp').click(),
+        );
+        expect(contato.pathname).toBe(digitos);
+        await page.locator('app-contato button.compartilhar').click();
+        await page.locator('ion-alert input').fill('11912345678');
+        const convite = await proximaAba(context, () =>
+          page.locator('ion-alert button', { hasText: 'Enviar' }).click(),
+        );
+        expect(convite.searchParams.get('text')).toContain(
+          `Contato Via Aplicativo *${P}*\n\n*${P}*`,
+        );
+        await nadaRodou(page, invasoes);
+      });
+    });
+  }
+
+  test.describe('in the lyrics', () => {
+    // The sanitiser reads the lyrics in an inert document, where the browser still reports
+    // each inline handler it refuses to compile.
+    test.use({
+      cspViolationsAllowed: [/^script-src-attr inline/],
+      consoleErrorsAllowed: [/Executing inline event handler violates/],
+    });
+
+    for (const carga of textos) {
+      test(`${carga.nome} in the lyrics service's text never runs`, async ({ page, venue }) => {
+        await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
+        await venue.tab('Eventos', [evento({})]);
+        await letras(page, {
+          titulo: 'Canção',
+          texto: `${carga.texto}<br><b>segunda</b> linha`,
+          url: '',
+        });
+        const invasoes = await vigiarInvasao(page);
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/opcoes$/);
+        await fecharAlerta(page);
+        await voltar(page, 'app-opcoes');
+        await page.locator('app-pesquisa .musica ion-button.letra').click();
+        // Simple markup stays, as lyrics are written with it.
+        await expect(page.locator('app-letra .letra b')).toHaveText('segunda');
+        await nadaRodou(page, invasoes);
+      });
+    }
+  });
+
+  for (const carga of links) {
+    test(`a ${carga.nome} link is never followed from any place`, async ({
+      page,
+      context,
+      venue,
+    }) => {
+      test.setTimeout(90_000);
+      const L = carga.texto;
+      await venue.tab(
+        'Configuração',
+        configuracao({ urlfacebook: L, urlinstagram: L, urlplaystore: L }),
+      );
+      await venue.tab('Músicas', [
+        ['1', 'Banda', 'Sem Letra', 'a', 'HOSTIL'],
+        ['2', 'Banda', 'Com Letra', 'b', 'HOSTIL'],
+      ]);
+      await venue.tab('Letras', [['1', L, 'a']]);
+      // No KJ number, so the search rows carry the venue's social link.
+      await venue.tab('Eventos', [evento({ H: '', U: L, V: L, W: L })]);
+      await venue.tab('Produtos', [produto({ G: L, H: L })]);
+      await letras(page, { titulo: 'Com Letra', texto: 'uma letra', url: L });
+      const invasoes = await vigiarInvasao(page);
+      const abertas: string[] = [];
+      context.on('page', (aberta) => abertas.push(aberta.url()));
+
+      /** A tap on a link the app must refuse, which it tells the log. */
+      const recusar = (onde: string, tocar: () => Promise<void>) =>
+        test.step(onde, async () => {
+          const recusado = page.waitForEvent('console', (m) => m.text().includes('não aberto'));
+          await tocar();
+          await recusado;
+          expect(abertas, `tabs opened from ${onde}`).toEqual([]);
+          await nadaRodou(page, invasoes);
+        });
+
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/opcoes$/);
+      await fecharAlerta(page);
+      await voltar(page, 'app-opcoes');
+      const musica = (titulo: string) =>
+        page.locator('app-pesquisa .musica').filter({ hasText: titulo });
+
+      await recusar('the search row social icon', () =>
+        musica('Sem Letra').locator('ion-button.midia-social').click(),
+      );
+      for (const titulo of ['Sem Letra', 'Com Letra']) {
+        await musica(titulo).locator('ion-button.letra').click();
+        await expect(page.locator('app-letra h2.titulo')).toHaveText(titulo);
+        const site = page.locator('app-letra ion-button.site-letra');
+        await expect(site).toBeEnabled();
+        await recusar(`the lyrics site of "${titulo}"`, () => site.click());
+        await voltar(page, 'app-letra');
+      }
+
+      await abrirPeloMenu(page, 'Contato', /\/contato$/);
+      for (const botao of ['facebook', 'instagram', 'atualizar']) {
+        await recusar(`the contact screen's ${botao}`, () =>
+          page.locator(`app-contato button.${botao}`).click(),
+        );
+      }
+      await voltar(page, 'app-contato');
+
+      await abrirPeloMenu(page, 'Produtos', /\/produto$/);
+      // The product with a file comes first, the event after it.
+      const [itemProduto, itemEvento] = [0, 1].map((n) => page.locator('app-produto .item').nth(n));
+      await expect(itemProduto.locator('.titulo')).toHaveText('Petisco');
+      await recusar("the product's file", () => itemProduto.locator('.foto').click());
+      await recusar("the product's site", () => itemProduto.locator('button.browsers').click());
+      for (const icone of ['browsers', 'logo-facebook', 'logo-instagram']) {
+        await recusar(`the event's ${icone}`, () => itemEvento.locator(`button.${icone}`).click());
+      }
+      await voltar(page, 'app-produto');
+
+      await abrirPeloMenu(page, 'Favoritas', /\/favorita$/);
+      await colarBackup(page, [
+        { id: '0', codigo: 'P1', cantor: 'Eu', titulo: 'Minha', trecho: '', urlletra: L },
+      ]);
+      await page.locator('app-favorita .favorita ion-button.letra').click();
+      await expect(page.locator('app-letra h2.titulo')).toHaveText('Minha');
+      await recusar('the lyrics site of a restored favourite', () =>
+        page.locator('app-letra ion-button.site-letra').click(),
+      );
+    });
+  }
+
+  test.describe('picture links', () => {
+    // The hostile links point at pictures that do not exist; the browser says so.
+    test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+    for (const carga of fundos) {
+      const recusada = carga.texto.startsWith('javascript:');
+      test.describe(() => {
+        // Angular marks the link "unsafe:" and the policy refuses to load either form.
+        if (recusada) {
+          test.use({
+            consoleErrorsAllowed: [
+              /Failed to load resource|Loading the image '(unsafe:)?javascript:/,
+            ],
+            cspViolationsAllowed: [/^img-src (javascript|unsafe)\b/],
+          });
+        }
+        test(`${carga.nome} never breaks out of a background or picture`, async ({
+          page,
+          venue,
+        }) => {
+          test.setTimeout(90_000);
+          const F = carga.texto;
+          const imagens = Object.fromEntries(Object.keys(semImagens).map((k) => [k, F]));
+          await venue.tab('Configuração', configuracao(imagens));
+          await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
+          await venue.tab('Eventos', [evento({ X: F })]);
+          await venue.tab('Produtos', [produto({ I: F })]);
+          const invasoes = await vigiarInvasao(page);
+
+          await page.goto('/');
+          await expect(page).toHaveURL(/\/opcoes$/);
+          await fecharAlerta(page);
+          await nadaRodou(page, invasoes);
+          await voltar(page, 'app-opcoes');
+          await page.locator('app-pesquisa .musica ion-button.letra').click();
+          await expect(page).toHaveURL(/\/letra\/0$/);
+          await voltar(page, 'app-letra');
+          for (const [entrada, rota, tela] of [
+            ['Favoritas', /\/favorita$/, 'app-favorita'],
+            ['Contato', /\/contato$/, 'app-contato'],
+            ['Produtos', /\/produto$/, 'app-produto'],
+          ] as const) {
+            await abrirPeloMenu(page, entrada, rota);
+            await expect(page.locator(`${tela} app-cabecalho img`)).toHaveCount(1);
+            await nadaRodou(page, invasoes);
+            if (tela === 'app-favorita')
+              await page.locator(`${tela} ion-tab-button.voltar`).click();
+            else if (tela === 'app-contato') await voltar(page, tela);
+          }
+          await page.locator('app-produto .item').first().locator('.foto').click();
+          await expect(page).toHaveURL(/\/produtofoto\//);
+          // A picture that does not load leaves its button without a size to tap.
+          await page.locator('app-produtofoto .foto').first().dispatchEvent('click');
+          await expect(page.locator('.pswp')).toBeVisible();
+          await nadaRodou(page, invasoes);
+
+          const pedidos = (await venue.log()).map((p) => p.path);
+          expect(pedidos.filter((p) => p.startsWith('/pwned'))).toEqual([]);
+          if (!recusada) {
+            // Each link was asked for whole, as the one picture it names.
+            expect(pedidos.filter((p) => p.startsWith('/fundo-hostil')).length).toBeGreaterThan(0);
+          }
+        });
+      });
+    }
+  });
+});
