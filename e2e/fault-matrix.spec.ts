@@ -120,6 +120,8 @@ interface Superficie {
   verificar(page: Page, desfecho: Desfecho): Promise<void>;
   /** What the store holds afterwards, from what it held before; the default is no change. */
   loja?(antes: Loja, desfecho: Desfecho): Loja | undefined;
+  /** Whether a refused read is asked again (a form post never is: it could queue twice). */
+  readonly repete?: boolean;
 }
 
 const superficies: readonly Superficie[] = [
@@ -323,6 +325,7 @@ const superficies: readonly Superficie[] = [
   {
     nome: 'the request form',
     alvo: { caminho: '/forms/' },
+    repete: false,
     ajustes: { controlarfila: 'S' },
     preparar: async (page) => {
       await comFavorita(page);
@@ -382,7 +385,9 @@ test.describe('the fault matrix', () => {
             pedidos.some((p) => p.fault),
             'the fault hit the surface',
           ).toBe(true);
-          if (falha.desfecho === 'servida') expect(pedidos.at(-1)?.status).toBe(200);
+          if (falha.desfecho === 'servida' && superficie.repete !== false) {
+            expect(pedidos.at(-1)?.status).toBe(200);
+          }
         }
 
         const esperada = superficie.loja ? superficie.loja(antes, falha.desfecho) : antes;
