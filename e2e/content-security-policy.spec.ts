@@ -48,7 +48,9 @@ test.describe('the Content-Security-Policy', () => {
     expect(p.get('default-src')).toEqual(["'self'"]);
     expect(p.get('script-src')).toEqual(["'self'"]);
     expect(new Set(p.get('connect-src'))).toEqual(new Set(["'self'", ...servicos(producao)]));
-    expect(new Set(p.get('img-src'))).toEqual(new Set(["'self'", origem(producao.urlDrive)]));
+    expect(new Set(p.get('img-src'))).toEqual(
+      new Set(["'self'", origem(producao.urlDrive), 'https://*.googleusercontent.com']),
+    );
     expect(p.get('worker-src')).toEqual(["'self'"]);
     expect(p.get('object-src')).toEqual(["'none'"]);
     expect(p.get('base-uri')).toEqual(["'self'"]);
