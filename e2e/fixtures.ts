@@ -94,28 +94,29 @@ export { expect };
 
 /** A value of the app's store, read from IndexedDB inside the page (undefined when absent). */
 export function lerLoja(page: Page, chave: 'karaoke' | 'musica' | 'favorita'): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const abrir = indexedDB.open('trova-zumbe');
-        abrir.onerror = () => reject(abrir.error);
-        abrir.onsuccess = () => {
-          const db = abrir.result;
-          if (!db.objectStoreNames.contains('valores')) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const pedido = db.transaction('valores').objectStore('valores').get(k);
-          pedido.onsuccess = () => {
-            db.close();
-            resolve(pedido.result);
-          };
-          pedido.onerror = () => reject(pedido.error);
+  return page.evaluate(async (k) => {
+    // Opening a database that does not exist would create it without the app's table.
+    const bancos = await indexedDB.databases();
+    if (!bancos.some((b) => b.name === 'trova-zumbe')) return undefined;
+    return new Promise((resolve, reject) => {
+      const abrir = indexedDB.open('trova-zumbe');
+      abrir.onerror = () => reject(abrir.error);
+      abrir.onsuccess = () => {
+        const db = abrir.result;
+        if (!db.objectStoreNames.contains('valores')) {
+          db.close();
+          resolve(undefined);
+          return;
+        }
+        const pedido = db.transaction('valores').objectStore('valores').get(k);
+        pedido.onsuccess = () => {
+          db.close();
+          resolve(pedido.result);
         };
-      }),
-    chave,
-  );
+        pedido.onerror = () => reject(pedido.error);
+      };
+    });
+  }, chave);
 }
 
 /** The alert on top: its header and message texts. */
