@@ -9,6 +9,7 @@ import { parse } from 'csv-parse/sync';
 import { build } from 'esbuild';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { toCsv } from '../venue/demo/tools/csv-out';
@@ -110,7 +111,19 @@ async function esperarUrl(url: string, processo: ChildProcess): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
+/** Fails if something already listens on the port: the bench would measure that server. */
+async function portaLivre(porta: number): Promise<void> {
+  const emUso = await new Promise<boolean>((resolve) => {
+    const teste = createServer();
+    teste.once('error', () => resolve(true));
+    teste.listen(porta, '127.0.0.1', () => teste.close(() => resolve(false)));
+  });
+  if (emUso)
+    throw new Error(`port ${porta} is already in use; the bench needs it for its own server`);
+}
+
 async function servidor(args: string[], url: string): Promise<ChildProcess> {
+  await portaLivre(Number(new URL(url).port));
   const processo = spawn(process.execPath, ['--import', 'tsx', ...args], { stdio: 'ignore' });
   await esperarUrl(url, processo);
   return processo;
