@@ -179,12 +179,12 @@ async function injetar(page: Page): Promise<void> {
   await page.addScriptTag({ content: pacote.outputFiles[0].text });
 }
 
-type Pagina = {
+interface Pagina {
   benchPagina: {
     carregar(): Promise<{ musicas: number; bytesJson: number }>;
     buscar(campo: string, texto: string, vezes: number): { ms: number; achadas: number };
   };
-};
+}
 
 /** Types one search text at once, as an input event, and times it until its rows are laid out. */
 async function teclar(page: Page, texto: string, achadas: number): Promise<number> {

@@ -95,18 +95,20 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
   });
 
   // The heap the loaded catalogue takes: records parsed from their stored JSON, plus the index.
-  const textoCatalogo = JSON.stringify(catalogo);
-  const antes = heap();
-  let carregado: Musica[] | undefined = JSON.parse(textoCatalogo) as Musica[];
-  const semIndice = heap();
-  indiceDe(carregado).coluna('pesquisa');
-  const depois = heap();
-  const memoria = {
-    bytesJson: Buffer.byteLength(textoCatalogo),
-    bytesHeap: depois - antes,
-    bytesIndice: depois - semIndice,
-  };
-  carregado = undefined;
+  // Measured in its own scope, so the loaded copy is garbage before the anchors run.
+  const memoria = (() => {
+    const textoCatalogo = JSON.stringify(catalogo);
+    const antes = heap();
+    const carregado = JSON.parse(textoCatalogo) as Musica[];
+    const semIndice = heap();
+    indiceDe(carregado).coluna('pesquisa');
+    const depois = heap();
+    return {
+      bytesJson: Buffer.byteLength(textoCatalogo),
+      bytesHeap: depois - antes,
+      bytesIndice: depois - semIndice,
+    };
+  })();
 
   log(`  âncoras (${tamanho})`);
   indiceDe(catalogo);
