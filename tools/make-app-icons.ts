@@ -7,7 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { pngRgba } from './png';
 
 type Rgba = readonly [number, number, number, number];
 type Dentro = (x: number, y: number) => boolean;
@@ -208,46 +208,8 @@ function abertura(largura: number, altura: number): Tela {
 
 // --- PNG and ICO writing --------------------------------------------------------
 
-const tabelaCrc = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(dados: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of dados) c = tabelaCrc[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function bloco(tipo: string, dados: Uint8Array): Buffer {
-  const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dados]);
-  const tamanho = Buffer.alloc(4);
-  tamanho.writeUInt32BE(dados.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(corpo));
-  return Buffer.concat([tamanho, corpo, crc]);
-}
-
 function png(tela: Tela): Buffer {
-  const { largura, altura } = tela;
-  const cabecalho = Buffer.alloc(13);
-  cabecalho.writeUInt32BE(largura, 0);
-  cabecalho.writeUInt32BE(altura, 4);
-  cabecalho.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, no interlace
-  const pixels = tela.bytes();
-  const passo = largura * 4 + 1;
-  const linhas = Buffer.alloc(altura * passo);
-  for (let y = 0; y < altura; y++) {
-    linhas[y * passo] = 0;
-    linhas.set(pixels.subarray(y * largura * 4, (y + 1) * largura * 4), y * passo + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloco('IHDR', cabecalho),
-    bloco('IDAT', deflateSync(linhas, { level: 9 })),
-    bloco('IEND', new Uint8Array()),
-  ]);
+  return pngRgba(tela.largura, tela.altura, tela.bytes());
 }
 
 /** An .ico holding PNG images, which every current browser reads. */

@@ -6,8 +6,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { imageIds } from './image-ids';
+import { montarPng } from '../../../tools/png';
 
 type Color = readonly [number, number, number];
 
@@ -114,16 +114,7 @@ class Canvas {
       rows.push(filterRow(row, previous));
       previous = row;
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return montarPng(this.width, this.height, 2, Buffer.concat(rows));
   }
 }
 
@@ -142,27 +133,6 @@ function filterRow(row: Uint8Array, above: Uint8Array): Buffer {
   const cost = (out: Buffer): number =>
     out.subarray(1).reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
   return candidates.reduce((best, out) => (cost(out) < cost(best) ? out : best));
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(8 + data.length + 4);
-  out.writeUInt32BE(data.length, 0);
-  typed.copy(out, 4);
-  out.writeUInt32BE(crc32(typed), 8 + data.length);
-  return out;
 }
 
 function svgBanner(text: string): string {
