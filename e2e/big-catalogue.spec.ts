@@ -1,26 +1,13 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { gerarLinhas } from '../bench/gerador';
 import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { buscar, configuracaoCom, linhasPesquisa } from './guest-steps';
-import { configuracaoDemo } from './venue-data';
+import { configuracaoDemo, letraDemo } from './venue-data';
+import { camposMusica } from '../src/testing/campos-musica';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const total = 100_000;
-const campos = [
-  'id',
-  'codigo',
-  'titulo',
-  'cantor',
-  'trecho',
-  'letra',
-  'urlletra',
-  'pacote',
-  'titulo2',
-  'cantor2',
-  'trecho2',
-  'pesquisa',
-];
+const campos = camposMusica;
 
 /** Songs only this test's search finds. */
 const marcadas = Array.from({ length: 7 }, (_, i) => [
@@ -32,13 +19,7 @@ const marcadas = Array.from({ length: 7 }, (_, i) => [
 ]);
 /** A song the emulator's lyrics service knows, so the screen writes the catalogue back. */
 const giz = ['X0001', 'Zé Ramalho', 'Chão de Giz', 'Eu desço dessa solidão', 'NACIONAL'];
-const letraGiz = (
-  JSON.parse(readFileSync('venue/demo/lyrics.json', 'utf8')) as {
-    mus: string;
-    url: string;
-    text: string;
-  }[]
-).find((l) => l.mus === 'Chão de Giz');
+const letraGiz = letraDemo('Chão de Giz');
 
 // The default event's packages, so the package filter keeps every row.
 const geradas = gerarLinhas(total - marcadas.length - 1).map(

@@ -1,5 +1,4 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { Falha, Venue, alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import {
   Loja,
@@ -10,27 +9,17 @@ import {
   linhasPesquisa,
   lojaIgual,
 } from './guest-steps';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { configuracaoDemo, eventoPadraoDemo, letraDemo, linhasDemo } from './venue-data';
 
 // Every outside read the app makes, against every way it can go wrong. Each row reaches the
 // moment its surface is read, arms the fault there, and checks what the guest sees, that no
 // indicator is left behind, that the app still works and that nothing stored has changed.
 
 const nomeapp = configuracaoDemo('nomeapp');
-const padrao = linhasDemo('Eventos')
-  .filter((e) => e[1] === 'S' && e[8])
-  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
-const pacotes = padrao.slice(9, 14).filter(Boolean);
-const doEvento = linhasDemo('Músicas').filter((m) => pacotes.includes(m[4] ?? ''));
+const { evento: padrao, musicas: doEvento } = eventoPadraoDemo();
 const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana').length;
 const eventosAtivos = linhasDemo('Eventos').filter((e) => e[1] === 'S' && e[2]);
-const letraGiz = (
-  JSON.parse(readFileSync('venue/demo/lyrics.json', 'utf8')) as {
-    mus: string;
-    url: string;
-    text: string;
-  }[]
-).find((l) => l.mus === 'Chão de Giz');
+const letraGiz = letraDemo('Chão de Giz');
 
 const semInternet = 'Verifique se tem acesso a internet.';
 const catalogo = `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`;

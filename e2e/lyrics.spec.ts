@@ -1,20 +1,10 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expect, iniciar, lerLoja, test } from './fixtures';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { configuracaoDemo, eventoPadraoDemo, letrasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const padrao = linhasDemo('Eventos')
-  .filter((e) => e[1] === 'S' && e[8])
-  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
-const pacote = padrao[9];
-/** The songs the emulator's lyrics service knows. */
-const letras = JSON.parse(readFileSync('venue/demo/lyrics.json', 'utf8')) as {
-  art: string;
-  mus: string;
-  url: string;
-  text: string;
-}[];
+const pacote = eventoPadraoDemo().pacotes[0];
+const letras = letrasDemo;
 const letraDe = (mus: string) => letras.find((l) => l.mus === mus) ?? letras[0];
 
 interface MusicaGuardada {

@@ -8,14 +8,10 @@ import {
   linhasPesquisa,
   lojaIgual,
 } from './guest-steps';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { configuracaoDemo, eventoPadraoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const padrao = linhasDemo('Eventos')
-  .filter((e) => e[1] === 'S' && e[8])
-  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
-const pacotes = padrao.slice(9, 14).filter(Boolean);
-const doEvento = linhasDemo('Músicas').filter((m) => pacotes.includes(m[4] ?? ''));
+const { musicas: doEvento } = eventoPadraoDemo();
 const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana');
 
 /** What Chromium says when the origin's quota is used up. */

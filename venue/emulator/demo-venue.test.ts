@@ -6,37 +6,13 @@ import { parseLyrics } from './lyrics';
 import { startVenue } from './test-venue';
 import { findEntry } from './names';
 import { parseVenueConfig } from './venue-config';
+import { chavesLidas, chavesSimNao } from '../check/settings-keys';
 
 const demoDir = join(import.meta.dirname, '..', 'demo');
 const config = parseVenueConfig(readFileSync(join(demoDir, 'venue.json'), 'utf8'));
 
-const yesNo = [
-  'controlarfila',
-  'identificarcliente',
-  'gerenciareventos',
-  'ajustarsemitom',
-  'musicasentradaatualizar',
-  'musicasentradamostrar',
-  'mostratelaopcoes',
-  'mostratelaproduto',
-  'mostratelaletra',
-  'musicasqtdemostrar',
-];
-const settingKeys = [
-  'nomeapp',
-  'whatsappcontato',
-  ...Array.from({ length: 16 }, (_, n) => `urlimagem${n}`),
-  ...yesNo,
-  'corbarrapesquisa',
-  'corletramusica',
-  'urlfacebook',
-  'urlinstagram',
-  'urlplaystore',
-  'localiconecontato',
-  'limparurl',
-  'tempoesperaletra',
-  'qtdmusicas',
-];
+const yesNo = chavesSimNao;
+const settingKeys = chavesLidas;
 
 /** The demo read through the emulator, as the app reads it: heading row dropped. */
 describe('demo venue', async () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { montarLetras, montarMusicas, removeAcento } from './catalogue';
 import { Celula } from './settings';
+import { camposMusica } from '../../testing/campos-musica';
 
 // The folding table as the venue's rule lists it, written out again rather than imported.
 const dobras: Readonly<Record<string, string>> = Object.fromEntries(
@@ -51,21 +52,6 @@ const linhas = fc.array(
   fc.oneof(fc.array(celula, { maxLength: 8 }), fc.sparseArray(celula, { maxLength: 8 })),
   { maxLength: 20 },
 );
-
-const camposMusica = [
-  'id',
-  'codigo',
-  'titulo',
-  'cantor',
-  'trecho',
-  'letra',
-  'urlletra',
-  'pacote',
-  'titulo2',
-  'cantor2',
-  'trecho2',
-  'pesquisa',
-];
 
 describe('montarMusicas and montarLetras on ragged rows (propriedades)', () => {
   it('build one all-text song per kept row, numbered in order, and lyrics as texts', () => {

@@ -9,6 +9,7 @@ import {
   removeAcento,
 } from './catalogue';
 import { Celula } from './settings';
+import { camposMusica } from '../../testing/campos-musica';
 
 /** A "Músicas" row: code, singer, title, opening, package. */
 const song = (o: { a?: Celula; b?: Celula; c?: Celula; d?: Celula; e?: Celula } = {}) => [
@@ -114,20 +115,7 @@ describe('montarMusicas', () => {
       trecho2: 'eu quis amar',
       pesquisa: 'sao paulo trio|105|agua de beber|eu quis amar',
     });
-    expect(Object.keys(m)).toEqual([
-      'id',
-      'codigo',
-      'titulo',
-      'cantor',
-      'trecho',
-      'letra',
-      'urlletra',
-      'pacote',
-      'titulo2',
-      'cantor2',
-      'trecho2',
-      'pesquisa',
-    ]);
+    expect(Object.keys(m)).toEqual(camposMusica);
   });
 
   it('reads short rows as empty cells', () => {

@@ -1,14 +1,7 @@
 import fc from 'fast-check';
-import { Celula, lerTexto, montarConfiguracao } from './settings';
+import { Celula, chavesSementes, lerTexto, montarConfiguracao } from './settings';
 
-const sementes = [
-  'idcredenciado',
-  'codevento',
-  'whatsappkj',
-  'listapacotefiltro',
-  'interprete',
-  'local',
-];
+const sementes = chavesSementes;
 
 // Keys a hand-edited tab may hold: names Object itself carries, the keys the rules look at,
 // and anything else.
