@@ -51,6 +51,23 @@ describe('StorageService', () => {
     await expect(storage.clearAllAndInsert('karaoke', naoClonavel)).rejects.toThrow();
     expect(await storage.get('karaoke')).toEqual([{ a: 1 }]);
   });
+
+  it('closes its connection when a failed write makes it open a fresh one', async () => {
+    const fechar = vi.spyOn(IDBDatabase.prototype, 'close');
+    try {
+      const storage = new StorageService();
+      await storage.insert('karaoke', [{ a: 1 }]);
+      expect(fechar).not.toHaveBeenCalled();
+      await expect(storage.clearAllAndInsert('karaoke', [{ f: () => 1 }])).rejects.toThrow();
+      await vi.waitFor(() => expect(fechar).toHaveBeenCalledTimes(1));
+      await storage.insert('favorita', ['depois']);
+      expect(await storage.get('karaoke')).toEqual([{ a: 1 }]);
+      expect(await storage.get('favorita')).toEqual(['depois']);
+      expect(fechar).toHaveBeenCalledTimes(1);
+    } finally {
+      fechar.mockRestore();
+    }
+  });
 });
 
 describe('StorageService with another tab on the database', () => {

@@ -8,18 +8,23 @@ const nomeTabela = 'valores';
 /** Opening takes milliseconds; one still pending after this waits on a blocked database. */
 export const tempoAbertura = 10_000;
 
+/** A store opener that can let go of its connection once it is replaced. */
+export type LojaAberta = UseStore & { fechar(): void };
+
 /**
  * The store's opener. A database that another tab is upgrading never answers an open, so an
  * open that takes too long fails like any other store error instead of holding the loaders
  * forever; and this tab closes its connection when another one upgrades, so it never blocks.
  */
-export function abrirLoja(tempo = tempoAbertura): UseStore {
+export function abrirLoja(tempo = tempoAbertura): LojaAberta {
   let banco: Promise<IDBDatabase> | undefined;
   const abrir = (): Promise<IDBDatabase> => {
     if (banco) return banco;
     const aberto = new Promise<IDBDatabase>((resolver, rejeitar) => {
       const pedido = indexedDB.open(nomeBanco);
+      let desistido = false;
       const limite = setTimeout(() => {
+        desistido = true;
         rejeitar(new DOMException('O armazenamento do aparelho não respondeu.', 'TimeoutError'));
       }, tempo);
       pedido.onupgradeneeded = () => pedido.result.createObjectStore(nomeTabela);
@@ -39,7 +44,7 @@ export function abrirLoja(tempo = tempoAbertura): UseStore {
         };
         db.onclose = largar;
         // Opened after it was given up on: nobody holds this connection.
-        if (banco !== aberto) db.close();
+        if (desistido) db.close();
         resolver(db);
       };
     });
@@ -49,8 +54,19 @@ export function abrirLoja(tempo = tempoAbertura): UseStore {
     });
     return aberto;
   };
-  return (modo, callback) =>
+  const usar: UseStore = (modo, callback) =>
     abrir().then((db) => callback(db.transaction(nomeTabela, modo).objectStore(nomeTabela)));
+  return Object.assign(usar, {
+    // close() lets the transactions already running finish first.
+    fechar: () => {
+      const atual = banco;
+      banco = undefined;
+      atual?.then(
+        (db) => db.close(),
+        () => undefined,
+      );
+    },
+  });
 }
 
 /**
@@ -60,6 +76,12 @@ export function abrirLoja(tempo = tempoAbertura): UseStore {
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private loja = abrirLoja();
+
+  /** A fresh opening for the next call; the old connection is closed, not left behind. */
+  private reabrir(): void {
+    this.loja.fechar();
+    this.loja = abrirLoja();
+  }
 
   async insert<T>(chave: ChaveLoja, valor: T): Promise<T> {
     await set(chave, valor, this.loja);
@@ -76,7 +98,7 @@ export class StorageService {
     try {
       await del(chave, this.loja);
     } catch (erro) {
-      this.loja = abrirLoja();
+      this.reabrir();
       throw erro;
     }
   }
@@ -100,7 +122,7 @@ export class StorageService {
       });
       return valor;
     } catch (erro) {
-      this.loja = abrirLoja();
+      this.reabrir();
       throw erro;
     }
   }
