@@ -153,9 +153,9 @@ test.describe('the main road', () => {
       if (frame === page.mainFrame()) rotas.push(new URL(frame.url()).pathname);
     });
     await page.goto('/');
+    // The start passes by the search screen before the options: wait for the way back from them.
+    await expect.poll(() => rotas.includes('/opcoes') && rotas.at(-1) === '/pesquisa').toBe(true);
     await expect(page).toHaveURL(/\/pesquisa$/);
-    await expect.poll(() => rotas).toContain('/opcoes');
-    expect(rotas.at(-1)).toBe('/pesquisa');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(linhas(page).first()).toBeVisible();
 
