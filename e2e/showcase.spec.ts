@@ -267,6 +267,13 @@ test.describe('the showcase screen', () => {
     await expect(page).toHaveURL(/\/produto$/);
     expect(await titulos(page)).toEqual([evento[2], ...produtos.map((p) => p[1])]);
     await expect(page.locator('app-produto ion-title')).toHaveText(`${nomeapp} - Fotos`);
+
+    // Leaving while the viewer still fades in takes it away with the screen.
+    await item(page, evento[2]).locator('.foto').click();
+    await imagens.nth(0).click();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/produto$/);
+    await expect(viewer).toHaveCount(0);
   });
 
   test.describe(() => {

@@ -18,14 +18,15 @@ export class AppInfo {
   /**
    * Hears the hardware back button before Ionic's own navigation; `seguir` hands the press
    * on to it. Browsers have no such button, so this only acts inside the native app.
-   * Returns what stops listening.
+   * The listener with the highest `prioridade` hears the press first. Returns what stops
+   * listening.
    */
-  ouvirVoltar(tratar: (seguir: () => void) => void): () => void {
+  ouvirVoltar(tratar: (seguir: () => void) => void, prioridade = 10): () => void {
     let parar: (() => void) | undefined;
     let parado = false;
     void this.platform.ready().then(() => {
       if (parado) return;
-      const inscricao = this.platform.backButton.subscribeWithPriority(10, tratar);
+      const inscricao = this.platform.backButton.subscribeWithPriority(prioridade, tratar);
       parar = () => inscricao.unsubscribe();
     });
     return () => {

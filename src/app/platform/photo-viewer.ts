@@ -1,6 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type PhotoSwipe from 'photoswipe';
+import { AppInfo } from './app-info';
 import { registrarLog } from './log';
+
+/** Above the screens' own back-button listeners: with the viewer open, back closes it. */
+const prioridadeVoltar = 100;
 
 /** What the viewer shows: the pictures of a record, the one to start on, and the caption. */
 export interface Galeria {
@@ -30,7 +34,9 @@ const legendaCss = [
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
+  private readonly appInfo = inject(AppInfo);
   private aberto?: PhotoSwipe;
+  private pararDeOuvir?: () => void;
   /** Counts openings and closings, so a viewer still loading when the guest left stays shut. */
   private vez = 0;
 
@@ -78,17 +84,30 @@ export class PhotoViewer {
     pswp.on('loadError', ({ content }) => {
       registrarLog('zoomImagem......................', content.data.src);
     });
+    const pararDeOuvir = this.appInfo.ouvirVoltar(() => this.fechar(), prioridadeVoltar);
     pswp.on('destroy', () => {
-      if (this.aberto === pswp) this.aberto = undefined;
+      pararDeOuvir();
+      if (this.aberto === pswp) {
+        this.aberto = undefined;
+        this.pararDeOuvir = undefined;
+      }
     });
     this.aberto = pswp;
+    this.pararDeOuvir = pararDeOuvir;
     pswp.init();
   }
 
   /** Closes the viewer, so it does not stay over the screen the guest goes back to. */
   fechar(): void {
     this.vez++;
-    this.aberto?.destroy();
+    // A viewer on its way out no longer takes the back button.
+    this.pararDeOuvir?.();
+    this.pararDeOuvir = undefined;
+    const aberto = this.aberto;
     this.aberto = undefined;
+    if (!aberto) return;
+    // During its opening fade PhotoSwipe ignores a close; marked as closing, it is torn down now.
+    if (!aberto.opener.isOpen) aberto.isDestroying = true;
+    aberto.destroy();
   }
 }
