@@ -7,9 +7,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { pngRgba } from './png';
+import { type Rgba, bytesRgba, misturar, pngRgba } from './png';
 
-type Rgba = readonly [number, number, number, number];
 type Dentro = (x: number, y: number) => boolean;
 /** A shape in a 100 × 100 drawing space and the box that holds it, for speed. */
 interface Forma {
@@ -56,7 +55,9 @@ class Tela {
             if (forma.dentro(ux, uy)) cobertos++;
           }
         }
-        if (cobertos > 0) this.misturar(x, y, cor, cobertos / AMOSTRAS ** 2);
+        if (cobertos > 0) {
+          misturar(this.rgba, (y * this.largura + x) * 4, cor, cobertos / AMOSTRAS ** 2);
+        }
       }
     }
     return this;
@@ -69,20 +70,8 @@ class Tela {
     return this;
   }
 
-  private misturar(x: number, y: number, [r, g, b, a]: Rgba, cobertura: number): void {
-    const alfa = (a / 255) * cobertura;
-    const i = (y * this.largura + x) * 4;
-    const antes = this.rgba[i + 3];
-    const depois = alfa + antes * (1 - alfa);
-    for (const [k, v] of [r, g, b].entries()) {
-      this.rgba[i + k] =
-        depois === 0 ? 0 : (v * alfa + this.rgba[i + k] * antes * (1 - alfa)) / depois;
-    }
-    this.rgba[i + 3] = depois;
-  }
-
   bytes(): Uint8Array {
-    return Uint8Array.from(this.rgba, (v, i) => Math.round(i % 4 === 3 ? v * 255 : v));
+    return bytesRgba(this.rgba);
   }
 }
 

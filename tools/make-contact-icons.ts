@@ -8,9 +8,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pngRgba } from './png';
+import { type Rgba, bytesRgba, misturar, pngRgba } from './png';
 
-type Rgba = readonly [number, number, number, number];
 type Dentro = (x: number, y: number) => boolean;
 type Cor = Rgba | ((x: number, y: number) => Rgba);
 
@@ -35,23 +34,15 @@ class Tela {
           }
         }
         if (cobertos === 0) continue;
-        const [r, g, b, a] = typeof cor === 'function' ? cor(x + 0.5, y + 0.5) : cor;
-        const alfa = (a / 255) * (cobertos / AMOSTRAS ** 2);
-        const i = (y * LADO + x) * 4;
-        const antes = this.rgba[i + 3];
-        const depois = alfa + antes * (1 - alfa);
-        for (const [k, v] of [r, g, b].entries()) {
-          this.rgba[i + k] =
-            depois === 0 ? 0 : (v * alfa + this.rgba[i + k] * antes * (1 - alfa)) / depois;
-        }
-        this.rgba[i + 3] = depois;
+        const tom = typeof cor === 'function' ? cor(x + 0.5, y + 0.5) : cor;
+        misturar(this.rgba, (y * LADO + x) * 4, tom, cobertos / AMOSTRAS ** 2);
       }
     }
     return this;
   }
 
   bytes(): Uint8Array {
-    return Uint8Array.from(this.rgba, (v, i) => Math.round(i % 4 === 3 ? v * 255 : v));
+    return bytesRgba(this.rgba);
   }
 }
 

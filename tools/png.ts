@@ -22,6 +22,32 @@ export function montarPng(
   ]);
 }
 
+export type Rgba = readonly [number, number, number, number];
+
+/**
+ * Blends a colour over pixel `i` of a drawing held as floats (channels 0–255, alpha 0–1),
+ * `cobertura` being how much of the pixel the shape covers: "over" compositing.
+ */
+export function misturar(
+  rgba: Float64Array,
+  i: number,
+  [r, g, b, a]: Rgba,
+  cobertura: number,
+): void {
+  const alfa = (a / 255) * cobertura;
+  const antes = rgba[i + 3];
+  const depois = alfa + antes * (1 - alfa);
+  for (const [k, v] of [r, g, b].entries()) {
+    rgba[i + k] = depois === 0 ? 0 : (v * alfa + rgba[i + k] * antes * (1 - alfa)) / depois;
+  }
+  rgba[i + 3] = depois;
+}
+
+/** The float drawing as the 8-bit RGBA bytes a PNG holds. */
+export function bytesRgba(rgba: Float64Array): Uint8Array {
+  return Uint8Array.from(rgba, (v, i) => Math.round(i % 4 === 3 ? v * 255 : v));
+}
+
 /** RGBA pixels, row after row, with no filtering. */
 export function pngRgba(largura: number, altura: number, pixels: Uint8Array): Buffer {
   const passo = largura * 4 + 1;
