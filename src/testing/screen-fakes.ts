@@ -1,5 +1,4 @@
 import { AlertButton, AlertController, AlertOptions, NavController } from '@ionic/angular';
-import { FakeStorage } from './fakes';
 
 /** Records the alerts a screen opens; `tocar` presses one of the last alert's buttons. */
 export class FakeAlertController implements Pick<AlertController, 'create'> {
@@ -42,31 +41,5 @@ export class FakeNav implements Pick<NavController, 'navigateForward' | 'navigat
 
   async back() {
     this.idas.push('back');
-  }
-}
-
-/** A store that fails one operation on one key only, e.g. `falhar('get', 'musica')`. */
-export class FakeStorageChave extends FakeStorage {
-  private readonly falhasChave = new Set<string>();
-
-  falhar(op: 'get' | 'insert', chave: string): this {
-    this.falhasChave.add(`${op} ${chave}`);
-    return this;
-  }
-
-  private conferir(op: string, chave: string) {
-    if (this.falhasChave.has(`${op} ${chave}`)) {
-      throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    }
-  }
-
-  override async get<T>(chave: string): Promise<T | []> {
-    this.conferir('get', chave);
-    return super.get<T>(chave);
-  }
-
-  override async insert<T>(chave: string, valor: T): Promise<T> {
-    this.conferir('insert', chave);
-    return super.insert(chave, valor);
   }
 }

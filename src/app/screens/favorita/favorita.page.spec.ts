@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { aSong, messageFakes, provideMessageFakes } from '../../../testing/message-fakes';
-import { FakeAlertController, FakeNav, FakeStorageChave } from '../../../testing/screen-fakes';
+import { FakeStorageComFalhas, mensagemFalha } from '../../../testing/failing-storage';
+import { FakeAlertController, FakeNav } from '../../../testing/screen-fakes';
 import { escreverBackup } from '../../data/backup';
 import { Favorita } from '../../data/favourites';
 import { GlobalService } from '../../data/global.service';
@@ -26,9 +27,9 @@ const esvaziar = async () => {
 
 async function abrir(
   favoritas: Favorita[] = [],
-  preparar: (storage: FakeStorageChave) => void = () => undefined,
+  preparar: (storage: FakeStorageComFalhas) => void = () => undefined,
 ) {
-  const f = { ...messageFakes(), storage: new FakeStorageChave() };
+  const f = { ...messageFakes(), storage: new FakeStorageComFalhas() };
   const alertas = new FakeAlertController();
   const nav = new FakeNav();
   TestBed.configureTestingModule({
@@ -54,7 +55,7 @@ async function abrir(
 }
 
 const codigos = (lista: readonly Favorita[]) => lista.map((favorita) => favorita.codigo);
-const guardadas = (f: { storage: FakeStorageChave }) =>
+const guardadas = (f: { storage: FakeStorageComFalhas }) =>
   codigos(f.storage.valores.get('favorita') as Favorita[]);
 
 describe('FavoritaPage opening', () => {
@@ -78,10 +79,10 @@ describe('FavoritaPage opening', () => {
   });
 
   it.each([
-    ['musica', 'lerArquivoMusica ERRO.: Quota exceeded'],
-    ['favorita', 'lerArquivoFavorita ERRO.: Quota exceeded'],
-  ])('tells a failed read of %j and keeps going', async (chave, caixa) => {
-    const f = await abrir([aFavourite('1', 'Um')], (s) => s.falhar('get', chave));
+    ['musica', `lerArquivoMusica ERRO.: ${mensagemFalha('leitura')}`],
+    ['favorita', `lerArquivoFavorita ERRO.: ${mensagemFalha('leitura')}`],
+  ] as const)('tells a failed read of %j and keeps going', async (chave, caixa) => {
+    const f = await abrir([aFavourite('1', 'Um')], (s) => s.falhar('leitura', chave));
     expect(f.dialogs.caixas).toEqual([caixa]);
     expect(codigos(f.global.jsoFavorita())).toEqual(chave === 'favorita' ? [] : ['1']);
     expect(f.page.existeMusica('1')).toBe(chave !== 'musica');
@@ -118,7 +119,7 @@ describe('FavoritaPage deleting', () => {
 
   it('tells a refused store: gone from memory, still stored', async () => {
     const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')], (s) =>
-      s.falhar('insert', 'favorita'),
+      s.falhar('cota', 'favorita'),
     );
     await f.page.excluiFavorita(f.global.jsoFavorita()[0]);
     expect(f.dialogs.caixas).toEqual(['Erro ao Excluir do Favorita']);
@@ -161,7 +162,7 @@ describe('FavoritaPage adding', () => {
   });
 
   it('tells a refused store and keeps the song at the end, unread', async () => {
-    const f = await abrir([aFavourite('1', 'Z')], (s) => s.falhar('insert', 'favorita'));
+    const f = await abrir([aFavourite('1', 'Z')], (s) => s.falhar('cota', 'favorita'));
     await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['1', 'P1']);
@@ -201,7 +202,7 @@ describe('FavoritaPage restoring', () => {
   );
 
   it('tells a refused store and keeps the list shown', async () => {
-    const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('insert', 'favorita'));
+    const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('cota', 'favorita'));
     await f.page.gravaFavorita({ backup: backup() });
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
