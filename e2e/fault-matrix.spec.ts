@@ -88,6 +88,13 @@ async function voltarEPesquisar(page: Page): Promise<void> {
   await pesquisaFunciona(page);
 }
 
+/** The catalogue's alert on the options screen, closed, and a working search behind it. */
+async function catalogoEPesquisa(page: Page): Promise<void> {
+  expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+  await fecharAlerta(page);
+  await voltarEPesquisar(page);
+}
+
 /** Closes the stacked alerts, top first. */
 async function fecharTodos(page: Page): Promise<void> {
   for (let abertos = await page.locator('ion-alert').count(); abertos > 0; abertos--) {
@@ -123,10 +130,8 @@ const superficies: readonly Superficie[] = [
     },
     // Served or not, the start goes on with the settings: read, or the stored copy.
     verificar: async (page) => {
-      expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
       await expect(page.locator('app-opcoes ion-title')).toHaveText(`${nomeapp} - Opções`);
-      await fecharAlerta(page);
-      await voltarEPesquisar(page);
+      await catalogoEPesquisa(page);
     },
   },
   {
@@ -138,9 +143,7 @@ const superficies: readonly Superficie[] = [
     },
     verificar: async (page, desfecho) => {
       if (desfecho === 'servida') {
-        expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
-        await fecharAlerta(page);
-        await voltarEPesquisar(page);
+        await catalogoEPesquisa(page);
         return;
       }
       expect(await alertaAberto(page)).toEqual({
@@ -166,9 +169,7 @@ const superficies: readonly Superficie[] = [
     },
     verificar: async (page, desfecho) => {
       if (desfecho === 'servida') {
-        expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
-        await fecharAlerta(page);
-        await voltarEPesquisar(page);
+        await catalogoEPesquisa(page);
         return;
       }
       expect(await alertaAberto(page)).toEqual({
