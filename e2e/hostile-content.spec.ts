@@ -270,6 +270,8 @@ test.describe('hostile sheet content', () => {
         });
         await nadaRodou(page, invasoes);
         await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
+        // The next alert must not be mistaken for this one on its way out.
+        await expect(page.locator('ion-alert')).toHaveCount(0);
       });
 
       await test.step('the request queue confirmation', async () => {

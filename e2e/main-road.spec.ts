@@ -102,8 +102,11 @@ test.describe('the main road', () => {
 
     await page.locator('app-pesquisa ion-button.menu').click();
     await expect(page.locator('app-popover .qtde-favoritas')).toHaveText('1');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('app-popover')).toHaveCount(0);
+    // Ionic ignores Escape until the menu has finished opening: press until it closes.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-popover')).toHaveCount(0, { timeout: 1_000 });
+    }).toPass();
 
     await linha.locator('ion-button.favorita').click();
     await page.locator('ion-alert button', { hasText: 'Excluir das Favoritas' }).click();
