@@ -334,7 +334,8 @@ test.describe('hostile sheet content', () => {
         await expect(favorita.locator('.titulo')).toHaveText(t('titulo do backup'));
         await expect(favorita.locator('.cantor')).toHaveText(t('cantor do backup'));
         await expect(favorita.locator('.aviso-pacote')).toHaveText(`Não Consta no Pacote [${P}]`);
-        await expect(favorita.locator('.rotulo-semitom')).toHaveText(`SemiTom [${P}]`);
+        // A semitone that is no number is no shift: the payload never reaches the label.
+        await expect(favorita.locator('.rotulo-semitom')).toHaveText('SemiTom []');
         await favorita.locator('ion-button.lixeira').click();
         expect(await dialogo(page)).toEqual({
           header: `Código.... ${t('codigo')}`,

@@ -17,8 +17,12 @@ export function ordenarFavoritas(lista: readonly Favorita[]): Favorita[] {
  * two favourites with one code cannot be told apart.
  */
 export function codigoPessoal(lista: readonly Pick<Favorita, 'codigo'>[]): string {
-  const usados = new Set(lista.map((favorita) => favorita.codigo));
-  let numero = lista.length;
+  return codigoPessoalLivre(new Set(lista.map((favorita) => favorita.codigo)), lista.length);
+}
+
+/** "P" + the smallest whole number from `inicio` on that is not among the codes in use. */
+export function codigoPessoalLivre(usados: ReadonlySet<string>, inicio: number): string {
+  let numero = inicio;
   while (usados.has(`P${numero}`)) numero++;
   return `P${numero}`;
 }
