@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -18,17 +18,19 @@ import { Musica } from '../../data/catalogue';
 import {
   avisoPacote,
   codigoPessoal,
+  comSemitomGuardado,
   existeMusica,
   musicaPessoal,
   ordenarFavoritas,
   posicaoSemitom,
   rotuloSemitom,
   semEsta,
+  semGuardada,
   semitomMaximo,
   semitomMinimo,
   trocarFavorita,
 } from '../../data/favoritas-tela';
-import { Favorita } from '../../data/favourites';
+import { Favorita, MudancaFavoritas } from '../../data/favourites';
 import { GlobalService } from '../../data/global.service';
 import { escaparHtml } from '../../data/html';
 import { IdTela } from '../../data/telas';
@@ -90,6 +92,12 @@ export class FavoritaPage implements OnInit {
   private readonly codigosCatalogo = computed(
     () => new Set(this.jsoMusica().map((musica) => musica.codigo)),
   );
+
+  constructor() {
+    // Another open copy of the app changed the favourites: show the stored list, by title.
+    const parar = this.global.ouvirFavoritasDeFora(() => void this.lerArquivoFavorita());
+    inject(DestroyRef).onDestroy(parar);
+  }
 
   ngOnInit(): void {
     const g = this.global;
@@ -206,15 +214,14 @@ export class FavoritaPage implements OnInit {
     await alerta.present();
   }
 
-  /** Removes the very block tapped, then shows the stored list read back. */
+  /** Removes the very block tapped, then shows the stored list it leaves. */
   async excluiFavorita(favorita: Favorita): Promise<void> {
     const g = this.global;
     const lista = semEsta(g.jsoFavorita(), favorita);
     if (!lista) return;
     g.setBViewDidEnter(true);
     g.setJsoFavorita(lista);
-    if (await this.gravar(lista)) await this.lerArquivoFavorita();
-    else await this.dialogs.caixaMensagem('Erro ao Excluir do Favorita');
+    await this.gravar((guardada) => semGuardada(guardada, favorita), 'Erro ao Excluir do Favorita');
   }
 
   /** A personal song, or a whole backup when that field holds one. */
@@ -226,15 +233,14 @@ export class FavoritaPage implements OnInit {
     if (cantor === '' || titulo === '') return;
     const g = this.global;
     g.setBViewDidEnter(true);
-    const atual = g.jsoFavorita();
-    const pessoal = musicaPessoal(
-      { cantor, titulo, trecho: valores.trecho?.trim() ?? '' },
-      codigoPessoal(atual),
-    );
-    const lista = [...atual, pessoal];
-    g.setJsoFavorita(lista);
-    if (await this.gravar(lista)) await this.lerArquivoFavorita();
-    else await this.dialogs.caixaMensagem('Erro ao Gravar a Música');
+    const trecho = valores.trecho?.trim() ?? '';
+    // Coded against the list it joins: the stored one, which another copy may have grown.
+    const comPessoal: MudancaFavoritas = (lista) => [
+      ...lista,
+      musicaPessoal({ cantor, titulo, trecho }, codigoPessoal(lista)),
+    ];
+    g.setJsoFavorita(comPessoal(g.jsoFavorita()));
+    await this.gravar(comPessoal, 'Erro ao Gravar a Música');
   }
 
   /** A pasted backup replaces the whole list; a text that is none changes nothing. */
@@ -249,18 +255,23 @@ export class FavoritaPage implements OnInit {
       await alerta.present();
       return;
     }
-    if (await this.gravar(lista)) await this.lerArquivoFavorita();
-    else await this.dialogs.caixaMensagem('Erro ao Gravar a Música');
+    await this.gravar(() => lista, 'Erro ao Gravar a Música');
   }
 
-  private async gravar(lista: readonly Favorita[]): Promise<boolean> {
+  /**
+   * Changes the stored list and shows what it then holds, by title; a refused store is told
+   * with the operation's own message and leaves the list shown as it is.
+   */
+  private async gravar(mudar: MudancaFavoritas, erroGravar: string): Promise<void> {
+    let gravada: readonly Favorita[];
     try {
-      await this.global.gravarArquivoFavorita(lista);
-      return true;
+      gravada = await this.global.alterarFavoritas(mudar);
     } catch (erro) {
       registrarLog('gravarArquivoFavorita......................', erro);
-      return false;
+      await this.dialogs.caixaMensagem(erroGravar);
+      return;
     }
+    this.carregarFavorita(gravada);
   }
 
   /**
@@ -271,16 +282,23 @@ export class FavoritaPage implements OnInit {
   mudarSemitom(favorita: Favorita, valor: unknown): void {
     if (typeof valor !== 'number' || !Number.isInteger(valor)) return;
     if (valor === posicaoSemitom(favorita.semitom)) return;
-    const lista = trocarFavorita(this.global.jsoFavorita(), favorita, {
-      ...favorita,
-      semitom: valor,
-    });
-    this.btnSemiTom(lista);
+    const g = this.global;
+    g.setJsoFavorita(trocarFavorita(g.jsoFavorita(), favorita, { ...favorita, semitom: valor }));
+    void this.btnSemiTom(favorita, valor);
   }
 
-  /** Stores the whole list without waiting; a refused write is told, since it would be lost. */
-  btnSemiTom(lista: readonly Favorita[] = this.global.jsoFavorita()): void {
-    void this.global.setFavoritas(lista);
+  /**
+   * Stores the favourite's new semitone in the stored list; nothing is read back, so the row
+   * under the guest's finger stays as it is. A refused write is told, since it would be lost.
+   */
+  async btnSemiTom(favorita: Favorita, semitom: number): Promise<void> {
+    try {
+      await this.global.alterarFavoritas((guardada) =>
+        comSemitomGuardado(guardada, favorita, semitom),
+      );
+    } catch (erro) {
+      await this.global.mensagemErro('gravarArquivoFavorita', erro);
+    }
   }
 
   private exportar(numero: string): Promise<void> {
