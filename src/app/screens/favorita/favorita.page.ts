@@ -79,6 +79,11 @@ export class FavoritaPage implements OnInit {
   protected readonly semitomMaximo = semitomMaximo;
   protected readonly rotuloSemitom = rotuloSemitom;
   protected readonly posicaoSemitom = posicaoSemitom;
+  /**
+   * A row is its favourite's code: a new semitone replaces the favourite's record, and the row
+   * (the slider under the guest's finger, or holding the keyboard focus) must stay.
+   */
+  protected readonly porCodigo = (_posicao: number, favorita: Favorita) => favorita.codigo;
 
   /** The very list GlobalService holds, so the menu and the search hearts follow it. */
   protected readonly jsoFavorita = this.global.jsoFavorita;
