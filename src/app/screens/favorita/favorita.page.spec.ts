@@ -286,6 +286,19 @@ describe('FavoritaPage semitone, requests and export', () => {
     expect(f.storage.valores.get('favorita')).toEqual([{ ...a, semitom: -2 }, b]);
   });
 
+  it('a second report on the row before it redrew still counts', async () => {
+    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
+    const desenhada = f.global.jsoFavorita()[0];
+    f.page.mudarSemitom(desenhada, -1);
+    f.page.mudarSemitom(desenhada, -2);
+    await esvaziar();
+    expect(f.global.jsoFavorita().map((m) => m.semitom)).toEqual([-2, undefined]);
+    expect((f.storage.valores.get('favorita') as Favorita[]).map((m) => m.semitom)).toEqual([
+      -2,
+      undefined,
+    ]);
+  });
+
   it.each<[string, Favorita['semitom'], number]>([
     ['absent', undefined, 0],
     ['empty', '', 0],

@@ -22,6 +22,7 @@ import {
   existeMusica,
   musicaPessoal,
   ordenarFavoritas,
+  posicaoGuardada,
   posicaoSemitom,
   rotuloSemitom,
   semEsta,
@@ -283,13 +284,21 @@ export class FavoritaPage implements OnInit {
    * The knob has rested: the favourite takes the whole number and the list is stored. The range
    * also reports values set by drawing (a recycled row), which equal where the knob was drawn:
    * those are no move, and a favourite keeps its value until the guest really moves it.
+   * A report may come before the row redrew after the last one, with the record it replaced:
+   * the row's favourite is then the one of the list with its code and title.
    */
   mudarSemitom(favorita: Favorita, valor: unknown): void {
     if (typeof valor !== 'number' || !Number.isInteger(valor)) return;
-    if (valor === posicaoSemitom(favorita.semitom)) return;
     const g = this.global;
-    g.setJsoFavorita(trocarFavorita(g.jsoFavorita(), favorita, { ...favorita, semitom: valor }));
-    void this.btnSemiTom(favorita, valor);
+    const lista = g.jsoFavorita();
+    const posicao = lista.includes(favorita)
+      ? lista.indexOf(favorita)
+      : posicaoGuardada(lista, favorita);
+    if (posicao < 0) return;
+    const atual = lista[posicao];
+    if (valor === posicaoSemitom(atual.semitom)) return;
+    g.setJsoFavorita(trocarFavorita(lista, atual, { ...atual, semitom: valor }));
+    void this.btnSemiTom(atual, valor);
   }
 
   /**
