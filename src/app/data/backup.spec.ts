@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { aSong } from '../../testing/message-fakes';
-import { escreverBackup, lerBackup, semitomBackup } from './backup';
+import { avisoRestauracao, escreverBackup, lerBackup, semitomBackup } from './backup';
 import { Favorita } from './favourites';
 
 function aFavourite(campos: Partial<Favorita> = {}): Favorita {
@@ -264,5 +264,60 @@ describe('backup round trip', () => {
         expect(escreverBackup(lerBackup(reenviada) ?? [])).toBe(reenviada);
       }),
     );
+  });
+});
+
+describe('avisoRestauracao', () => {
+  const de = (...codigos: string[]) => codigos.map((codigo) => aFavourite({ codigo }));
+
+  it.each<[string, Favorita[], Favorita[], string | undefined]>([
+    [
+      'an empty backup over three',
+      de('1', '2', '3'),
+      [],
+      'O backup está vazio e apaga as suas 3 músicas favoritas. Continuar?',
+    ],
+    [
+      'an empty backup over one',
+      de('1'),
+      [],
+      'O backup está vazio e apaga a sua música favorita. Continuar?',
+    ],
+    [
+      'a backup missing one of three',
+      de('1', '2', '3'),
+      de('1', '3', '9'),
+      'O backup substitui as suas 3 músicas favoritas. 1 delas não está no backup e será apagada. Continuar?',
+    ],
+    [
+      'a backup missing two of three',
+      de('1', '2', '3'),
+      de('3'),
+      'O backup substitui as suas 3 músicas favoritas. 2 delas não estão no backup e serão apagadas. Continuar?',
+    ],
+    [
+      'a backup with none of two',
+      de('1', '2'),
+      de('8'),
+      'O backup substitui as suas 2 músicas favoritas. Nenhuma delas está no backup: todas serão apagadas. Continuar?',
+    ],
+    [
+      'a backup without the only one',
+      de('1'),
+      de('8'),
+      'O backup substitui a sua música favorita. Ela não está no backup e será apagada. Continuar?',
+    ],
+    // the same personal code on another song is another favourite
+    [
+      'a backup with its code on another title',
+      [aFavourite({ codigo: 'P1', titulo: 'Minha' })],
+      [aFavourite({ codigo: 'P1', titulo: 'Outra' })],
+      'O backup substitui a sua música favorita. Ela não está no backup e será apagada. Continuar?',
+    ],
+    ['no favourites', [], de('1'), undefined],
+    ['an empty backup over no favourites', [], [], undefined],
+    ['a backup holding every favourite', de('1', '2'), de('2', '1', '5'), undefined],
+  ])('asks about %s', (_caso, guardada, backup, aviso) => {
+    expect(avisoRestauracao(guardada, backup)).toBe(aviso);
   });
 });

@@ -120,3 +120,31 @@ export function lerBackup(texto: string): Favorita[] | undefined {
   }
   return undefined;
 }
+
+const suas = (n: number) => (n === 1 ? 'a sua música favorita' : `as suas ${n} músicas favoritas`);
+
+/**
+ * The question asked before a pasted backup replaces the stored favourites, when it would take
+ * some of them away (none with the same code and title in the backup); undefined when it takes
+ * none, as on a phone with no favourites or a backup holding every one of them.
+ */
+export function avisoRestauracao(
+  guardada: readonly Favorita[],
+  backup: readonly Favorita[],
+): string | undefined {
+  const noBackup = new Set(backup.map((f) => JSON.stringify([f.codigo, f.titulo])));
+  const perdidas = guardada.filter((f) => !noBackup.has(JSON.stringify([f.codigo, f.titulo])));
+  const n = guardada.length;
+  const k = perdidas.length;
+  if (k === 0) return undefined;
+  if (backup.length === 0) return `O backup está vazio e apaga ${suas(n)}. Continuar?`;
+  const fora =
+    k === n
+      ? n === 1
+        ? 'Ela não está no backup e será apagada.'
+        : 'Nenhuma delas está no backup: todas serão apagadas.'
+      : k === 1
+        ? '1 delas não está no backup e será apagada.'
+        : `${k} delas não estão no backup e serão apagadas.`;
+  return `O backup substitui ${suas(n)}. ${fora} Continuar?`;
+}

@@ -245,6 +245,8 @@ describe('FavoritaPage restoring', () => {
   it('replaces the whole list with the pasted one, ignoring the other fields', async () => {
     const f = await abrir([aFavourite('1', 'Depois do export')]);
     await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'X', trecho: '', backup: backup() });
+    f.alertas.tocar('Substituir');
+    await esvaziar();
     expect(codigos(f.global.jsoFavorita())).toEqual(['P0', '7']);
     expect(f.global.jsoFavorita()[0]).toMatchObject({ id: '0', semitom: null });
     expect(f.global.jsoFavorita()[1]).toMatchObject({ id: '0', semitom: -2 });
@@ -268,9 +270,48 @@ describe('FavoritaPage restoring', () => {
     },
   );
 
+  const semB = escreverBackup([aFavourite('1', 'A')]);
+  it.each<[string, string, string[], string]>([
+    ['an empty backup', 'Cancelar', ['1', '2'], '[]'],
+    ['an empty backup', 'Substituir', [], '[]'],
+    ['a backup without B', 'Cancelar', ['1', '2'], semB],
+    ['a backup without B', 'Substituir', ['1'], semB],
+  ])(
+    'asks before %s takes favourites away; after %s the list stored and shown is %j',
+    async (_caso, botao, fim, colado) => {
+      const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
+      const antes = f.storage.chamadas.length;
+      await f.page.gravaFavorita({ backup: `*Backup das Músicas Favoritas*\n\n${colado}` });
+      expect(f.alertas.ultimo).toMatchObject({
+        header: 'Restaurar Backup',
+        message:
+          colado === '[]'
+            ? 'O backup está vazio e apaga as suas 2 músicas favoritas. Continuar?'
+            : 'O backup substitui as suas 2 músicas favoritas. 1 delas não está no backup e será apagada. Continuar?',
+      });
+      // nothing is written while the question is open
+      expect(f.storage.chamadas.slice(antes).filter(([op]) => op !== 'get')).toEqual([]);
+      f.alertas.tocar(botao);
+      await esvaziar();
+      expect(codigos(f.global.jsoFavorita())).toEqual(fim);
+      expect(guardadas(f)).toEqual(fim);
+    },
+  );
+
+  it('restores at once a paste that takes nothing away', async () => {
+    const f = await abrir([aFavourite('1', 'A')]);
+    await f.page.gravaFavorita({
+      backup: escreverBackup([aFavourite('1', 'A'), aFavourite('2', 'B')]),
+    });
+    expect(f.alertas.abertos).toEqual([]);
+    expect(guardadas(f)).toEqual(['1', '2']);
+  });
+
   it('tells a refused store and keeps the list shown', async () => {
     const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('cota', 'favorita'));
     await f.page.gravaFavorita({ backup: backup() });
+    f.alertas.tocar('Substituir');
+    await esvaziar();
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
   });

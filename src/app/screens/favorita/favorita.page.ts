@@ -13,7 +13,7 @@ import {
   IonTabButton,
   NavController,
 } from '@ionic/angular';
-import { escreverBackup, lerBackup } from '../../data/backup';
+import { avisoRestauracao, escreverBackup, lerBackup } from '../../data/backup';
 import { Musica } from '../../data/catalogue';
 import {
   avisoPacote,
@@ -249,7 +249,10 @@ export class FavoritaPage implements OnInit {
     await this.gravar(comPessoal, 'Erro ao Gravar a Música');
   }
 
-  /** A pasted backup replaces the whole list; a text that is none changes nothing. */
+  /**
+   * A pasted backup replaces the whole list; a text that is none changes nothing. When it would
+   * take stored favourites away (an empty backup, an old one), the guest is asked first.
+   */
   private async restaurarBackup(texto: string): Promise<void> {
     const lista = lerBackup(texto);
     if (!lista) {
@@ -261,7 +264,26 @@ export class FavoritaPage implements OnInit {
       await alerta.present();
       return;
     }
-    await this.gravar(() => lista, 'Erro ao Gravar a Música');
+    let guardada: readonly Favorita[];
+    try {
+      // What the backup replaces is what the phone holds, whatever this screen could show.
+      guardada = await this.global.lerArquivoFavorita();
+    } catch (erro) {
+      await this.global.mensagemErro('lerArquivoFavorita', erro);
+      return;
+    }
+    const restaurar = () => this.gravar(() => lista, 'Erro ao Gravar a Música');
+    const aviso = avisoRestauracao(guardada, lista);
+    if (aviso === undefined) return restaurar();
+    const pergunta = await this.alertCtrl.create({
+      header: 'Restaurar Backup',
+      message: aviso,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Substituir', handler: () => void restaurar() },
+      ],
+    });
+    await pergunta.present();
   }
 
   /**
