@@ -184,6 +184,37 @@ test.describe('the favourites screen', () => {
     expect(await guardadas(page)).toEqual(lista);
   });
 
+  test('a paste that takes favourites away asks first, and "Cancelar" keeps them', async ({
+    page,
+  }) => {
+    await iniciar(page);
+    const lista = [
+      { codigo: 'P0', titulo: 'Só Minha', cantor: 'Eu', trecho: '', semitom: '' },
+      { codigo: 'P1', titulo: 'Outra Minha', cantor: 'Eu', trecho: '', semitom: '' },
+    ];
+    await guardarFavoritas(page, lista);
+    await abrirFavoritas(page);
+    const pergunta = {
+      header: 'Restaurar Backup',
+      message: 'O backup está vazio e apaga as suas 2 músicas favoritas. Continuar?',
+    };
+    // The backup a phone without favourites sends.
+    const vazio = '*Backup das Músicas Favoritas*\n\n[]';
+
+    await incluir(page, { 'Backup das Músicas': vazio });
+    expect(await alertaAberto(page)).toEqual(pergunta);
+    await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Outra Minha', 'Só Minha']);
+    expect(await guardadas(page)).toEqual(lista);
+
+    await incluir(page, { 'Backup das Músicas': vazio });
+    expect(await alertaAberto(page)).toEqual(pergunta);
+    await page.locator('ion-alert button', { hasText: 'Substituir' }).click();
+    await expect(blocos(page)).toHaveCount(0);
+    expect(await guardadas(page)).toEqual([]);
+  });
+
   test('lists by title like a phone, and marks songs outside the event packages', async ({
     page,
   }) => {
