@@ -104,10 +104,6 @@ export class FakeCanalAbas implements Pick<CanalAbas, 'avisar' | 'ouvir'> {
   receber(chave: string): void {
     for (const ouvinte of this.ouvintes) ouvinte(chave);
   }
-
-  get ouvindo(): number {
-    return this.ouvintes.size;
-  }
 }
 
 export class FakeDialogs implements Pick<Dialogs, 'showAlert' | 'caixaMensagem'> {
