@@ -184,6 +184,37 @@ test.describe('the favourites screen', () => {
     expect(await guardadas(page)).toEqual(lista);
   });
 
+  test('a paste that takes favourites away asks first, and "Cancelar" keeps them', async ({
+    page,
+  }) => {
+    await iniciar(page);
+    const lista = [
+      { codigo: 'P0', titulo: 'Só Minha', cantor: 'Eu', trecho: '', semitom: '' },
+      { codigo: 'P1', titulo: 'Outra Minha', cantor: 'Eu', trecho: '', semitom: '' },
+    ];
+    await guardarFavoritas(page, lista);
+    await abrirFavoritas(page);
+    const pergunta = {
+      header: 'Restaurar Backup',
+      message: 'O backup está vazio e apaga as suas 2 músicas favoritas. Continuar?',
+    };
+    // The backup a phone without favourites sends.
+    const vazio = '*Backup das Músicas Favoritas*\n\n[]';
+
+    await incluir(page, { 'Backup das Músicas': vazio });
+    expect(await alertaAberto(page)).toEqual(pergunta);
+    await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Outra Minha', 'Só Minha']);
+    expect(await guardadas(page)).toEqual(lista);
+
+    await incluir(page, { 'Backup das Músicas': vazio });
+    expect(await alertaAberto(page)).toEqual(pergunta);
+    await page.locator('ion-alert button', { hasText: 'Substituir' }).click();
+    await expect(blocos(page)).toHaveCount(0);
+    expect(await guardadas(page)).toEqual([]);
+  });
+
   test('lists by title like a phone, and marks songs outside the event packages', async ({
     page,
   }) => {
@@ -211,5 +242,59 @@ test.describe('the favourites screen', () => {
     await excluir(page, bloco(page, 'Zeca'));
     await incluir(page, { Cantor: 'Eu', 'Título da Música': 'Bis' });
     await expect(bloco(page, 'Bis').locator('.codigo')).toHaveText('P3');
+  });
+});
+
+test.describe('the semitone slider', () => {
+  const lista = [
+    { codigo: 'P0', titulo: 'Alfa', cantor: 'Eu', trecho: '', semitom: '' },
+    { codigo: 'P1', titulo: 'Beta', cantor: 'Eu', trecho: '', semitom: '' },
+  ];
+  const semitomGuardado = async (page: Page) =>
+    (await guardadas(page)).find((f) => f.titulo === 'Alfa')?.semitom;
+
+  test.beforeEach(async ({ page }) => {
+    await iniciar(page);
+    await guardarFavoritas(page, lista);
+    await abrirFavoritas(page);
+    await expect(blocos(page).locator('.titulo')).toHaveText(['Alfa', 'Beta']);
+  });
+
+  test('a drag that rests halfway, the finger still down, goes on to +6', async ({ page }) => {
+    const alfa = bloco(page, 'Alfa');
+    // Hovering waits for the screen's entering animation to end: the boxes are then final.
+    await alfa.locator('ion-range .range-knob-handle').hover();
+    const barra = await alfa.locator('ion-range .range-bar-container').boundingBox();
+    const botao = await alfa.locator('ion-range .range-knob-handle').boundingBox();
+    if (!barra || !botao) throw new Error('slider not drawn');
+    const x = (valor: number) => barra.x + ((valor + 6) / 12) * barra.width;
+    const y = botao.y + botao.height / 2;
+
+    await page.mouse.move(botao.x + botao.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(x(3), y, { steps: 8 });
+    // The rest: the slider reports +3 and it is stored, while the finger stays down.
+    await expect.poll(() => semitomGuardado(page)).toBe(3);
+    await expect(alfa.locator('.rotulo-semitom')).toHaveText('SemiTom [3]');
+    await page.mouse.move(x(6) + 20, y, { steps: 8 });
+    await page.mouse.up();
+
+    await expect(alfa.locator('.rotulo-semitom')).toHaveText('SemiTom [6]');
+    await expect.poll(() => semitomGuardado(page)).toBe(6);
+    await expect(bloco(page, 'Beta').locator('.rotulo-semitom')).toHaveText('SemiTom []');
+  });
+
+  test('two key presses with a rest between them both count, the knob keeping focus', async ({
+    page,
+  }) => {
+    const botao = bloco(page, 'Alfa').locator('ion-range .range-knob-handle');
+    await botao.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => semitomGuardado(page)).toBe(1);
+    await expect(botao).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => semitomGuardado(page)).toBe(2);
+    await expect(bloco(page, 'Alfa').locator('.rotulo-semitom')).toHaveText('SemiTom [2]');
+    await expect(botao).toBeFocused();
   });
 });

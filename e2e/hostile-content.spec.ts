@@ -169,13 +169,20 @@ async function cancelar(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-async function colarBackup(page: Page, lista: readonly object[]): Promise<void> {
+/** Pastes a backup; `substitui` when it takes stored favourites away, so the app asks first. */
+async function colarBackup(page: Page, lista: readonly object[], substitui = false): Promise<void> {
   await page.locator('app-favorita ion-tab-button.incluir').click();
   const alerta = page.locator('ion-alert');
   await alerta
     .locator('input[placeholder="Backup das Músicas"]')
     .fill(`*Backup das Músicas Favoritas*\n\n${JSON.stringify(lista)}`);
   await alerta.locator('button', { hasText: 'Gravar' }).click();
+  if (substitui) {
+    await page
+      .locator('ion-alert', { hasText: 'Restaurar Backup' })
+      .locator('button', { hasText: 'Substituir' })
+      .click();
+  }
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -322,21 +329,26 @@ test.describe('hostile sheet content', () => {
       });
 
       await test.step('a pasted backup', async () => {
-        await colarBackup(page, [
-          {
-            id: P,
-            codigo: t('codigo'),
-            cantor: t('cantor do backup'),
-            titulo: t('titulo do backup'),
-            trecho: t('trecho do backup'),
-            semitom: P,
-          },
-        ]);
+        await colarBackup(
+          page,
+          [
+            {
+              id: P,
+              codigo: t('codigo'),
+              cantor: t('cantor do backup'),
+              titulo: t('titulo do backup'),
+              trecho: t('trecho do backup'),
+              semitom: P,
+            },
+          ],
+          true,
+        );
         const favorita = page.locator('app-favorita .favorita').first();
         await expect(favorita.locator('.titulo')).toHaveText(t('titulo do backup'));
         await expect(favorita.locator('.cantor')).toHaveText(t('cantor do backup'));
         await expect(favorita.locator('.aviso-pacote')).toHaveText(`Não Consta no Pacote [${P}]`);
-        await expect(favorita.locator('.rotulo-semitom')).toHaveText(`SemiTom [${P}]`);
+        // A semitone that is no number is no shift: the payload never reaches the label.
+        await expect(favorita.locator('.rotulo-semitom')).toHaveText('SemiTom []');
         await favorita.locator('ion-button.lixeira').click();
         expect(await dialogo(page)).toEqual({
           header: `Código.... ${t('codigo')}`,

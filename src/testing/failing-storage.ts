@@ -6,9 +6,10 @@ export type FalhaLoja = 'leitura' | 'escrita' | 'cota' | 'bloqueada';
 
 export const falhasLoja: readonly FalhaLoja[] = ['leitura', 'escrita', 'cota', 'bloqueada'];
 
-type Operacao = 'get' | 'insert' | 'clearAll' | 'clearAllAndInsert';
+type Operacao = 'get' | 'insert' | 'clearAll' | 'clearAllAndInsert' | 'alterar';
 
-const escritas: readonly Operacao[] = ['insert', 'clearAll', 'clearAllAndInsert'];
+// A change reads and writes in one transaction: whatever refuses either refuses it.
+const escritas: readonly Operacao[] = ['insert', 'clearAll', 'clearAllAndInsert', 'alterar'];
 
 // The errors IndexedDB raises in each case, with the browser's own messages, since the guest
 // reads them in the message box.
@@ -16,7 +17,7 @@ const falhas: Record<FalhaLoja, { nome: string; mensagem: string; atinge: readon
   leitura: {
     nome: 'NotReadableError',
     mensagem: 'Unable to read from the database.',
-    atinge: ['get'],
+    atinge: ['get', 'alterar'],
   },
   escrita: {
     nome: 'UnknownError',
@@ -27,7 +28,7 @@ const falhas: Record<FalhaLoja, { nome: string; mensagem: string; atinge: readon
   cota: {
     nome: 'QuotaExceededError',
     mensagem: 'The quota has been exceeded.',
-    atinge: ['insert', 'clearAllAndInsert'],
+    atinge: ['insert', 'clearAllAndInsert', 'alterar'],
   },
   bloqueada: {
     nome: 'InvalidStateError',
@@ -54,10 +55,19 @@ export function falhaAtinge(falha: FalhaLoja, operacao: Operacao): boolean {
 export class FakeStorageComFalhas extends FakeStorage {
   private falha?: FalhaLoja;
   private soNaChave?: ChaveLoja;
+  private soUmaVez = false;
 
   falhar(falha: FalhaLoja, chave?: ChaveLoja): this {
     this.falha = falha;
     this.soNaChave = chave;
+    this.soUmaVez = false;
+    return this;
+  }
+
+  /** Refuses the next operation the failure hits, then works again (a store that recovers). */
+  falharUmaVez(falha: FalhaLoja, chave?: ChaveLoja): this {
+    this.falhar(falha, chave);
+    this.soUmaVez = true;
     return this;
   }
 
@@ -72,6 +82,7 @@ export class FakeStorageComFalhas extends FakeStorage {
     if (!falha || !falhaAtinge(falha, operacao)) return;
     if (this.soNaChave && this.soNaChave !== chave) return;
     this.chamadas.push([operacao, chave]);
+    if (this.soUmaVez) this.reparar();
     throw new DOMException(falhas[falha].mensagem, falhas[falha].nome);
   }
 
@@ -93,5 +104,10 @@ export class FakeStorageComFalhas extends FakeStorage {
   override async clearAllAndInsert<T>(chave: string, valor: T): Promise<T> {
     this.conferir('clearAllAndInsert', chave);
     return super.clearAllAndInsert(chave, valor);
+  }
+
+  override async alterar<T>(chave: string, mudar: (atual: unknown) => T): Promise<T> {
+    this.conferir('alterar', chave);
+    return super.alterar(chave, mudar);
   }
 }

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AMBIENTE, Ambiente } from '../environments/ambiente';
 import { StorageService } from '../app/data/storage.service';
 import { ApiService, FalhaApi, LinhasPlanilha } from '../app/platform/api.service';
+import { CanalAbas } from '../app/platform/canal-abas';
 import { Dialogs } from '../app/platform/dialogs';
 import { LoadingService } from '../app/platform/loading.service';
 
@@ -20,17 +21,21 @@ export const ambienteTeste: Ambiente = {
   chaveVagalume: 'a'.repeat(32),
 };
 
-type OperacaoLoja = 'insert' | 'get' | 'clearAll' | 'clearAllAndInsert';
+type OperacaoLoja = 'insert' | 'get' | 'clearAll' | 'clearAllAndInsert' | 'alterar';
 
 /** An in-memory store that can be told to fail any operation, the way a full disk would. */
 export class FakeStorage implements Pick<StorageService, OperacaoLoja> {
   readonly valores = new Map<string, unknown>();
   readonly falhas = new Set<OperacaoLoja>();
   readonly chamadas: [OperacaoLoja, string][] = [];
+  /** Operations refused once, the next time they run, and working again after that. */
+  readonly falhasUmaVez = new Set<OperacaoLoja>();
 
   private passo(op: OperacaoLoja, chave: string) {
     this.chamadas.push([op, chave]);
-    if (this.falhas.has(op)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    if (this.falhas.has(op) || this.falhasUmaVez.delete(op)) {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    }
   }
 
   async insert<T>(chave: string, valor: T): Promise<T> {
@@ -53,6 +58,51 @@ export class FakeStorage implements Pick<StorageService, OperacaoLoja> {
     this.passo('clearAllAndInsert', chave);
     this.valores.set(chave, structuredClone(valor));
     return valor;
+  }
+
+  /** Read, change and write in one step, as the store's single transaction does. */
+  async alterar<T>(chave: string, mudar: (atual: unknown) => T): Promise<T> {
+    this.passo('alterar', chave);
+    const atual: unknown = this.valores.has(chave) ? structuredClone(this.valores.get(chave)) : [];
+    const novo = mudar(atual);
+    if (novo !== atual) this.valores.set(chave, structuredClone(novo));
+    return novo;
+  }
+}
+
+/** The copies of the app a test opens, linked as BroadcastChannel links a browser's tabs. */
+export class RedeAbas {
+  readonly canais: FakeCanalAbas[] = [];
+
+  canal(): FakeCanalAbas {
+    const canal = new FakeCanalAbas(this);
+    this.canais.push(canal);
+    return canal;
+  }
+}
+
+/** Records what a copy told; the others on its network hear it in a later task, never itself. */
+export class FakeCanalAbas implements Pick<CanalAbas, 'avisar' | 'ouvir'> {
+  readonly avisos: string[] = [];
+  private readonly ouvintes = new Set<(chave: string) => void>();
+
+  constructor(private readonly rede = new RedeAbas()) {}
+
+  avisar(chave: string): void {
+    this.avisos.push(chave);
+    for (const outro of this.rede.canais) {
+      if (outro !== this) setTimeout(() => outro.receber(chave));
+    }
+  }
+
+  ouvir(aoMudar: (chave: string) => void): () => void {
+    this.ouvintes.add(aoMudar);
+    return () => this.ouvintes.delete(aoMudar);
+  }
+
+  /** Another copy's word arriving. */
+  receber(chave: string): void {
+    for (const ouvinte of this.ouvintes) ouvinte(chave);
   }
 }
 
@@ -129,6 +179,7 @@ export interface Fakes {
   dialogs: FakeDialogs;
   loading: FakeLoading;
   api: FakeApi;
+  canal: FakeCanalAbas;
 }
 
 export function fakes(): Fakes {
@@ -137,6 +188,7 @@ export function fakes(): Fakes {
     dialogs: new FakeDialogs(),
     loading: new FakeLoading(),
     api: new FakeApi(),
+    canal: new FakeCanalAbas(),
   };
 }
 
@@ -147,5 +199,6 @@ export function provideFakes(f: Fakes): Provider[] {
     { provide: Dialogs, useValue: f.dialogs },
     { provide: LoadingService, useValue: f.loading },
     { provide: ApiService, useValue: f.api },
+    { provide: CanalAbas, useValue: f.canal },
   ];
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { aSong } from '../../testing/message-fakes';
-import { escreverBackup, lerBackup, semitomBackup } from './backup';
+import { avisoRestauracao, escreverBackup, lerBackup, semitomBackup } from './backup';
 import { Favorita } from './favourites';
 
 function aFavourite(campos: Partial<Favorita> = {}): Favorita {
@@ -101,6 +101,71 @@ describe('lerBackup', () => {
     ]);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a number', -2, -2],
+    ['a number out of the knob range', 9, 9],
+    ['null', null, null],
+    ['the text of a number', '-2', '-2'],
+    ['the text "00" of an exported "0"', '00', '00'],
+    ['the text of a signed number', '+3', '+3'],
+    ['an object', { a: 1 }, null],
+    ['a list', [1], null],
+    ['a boolean', true, null],
+    ['a text that is no number', 'meio tom', null],
+    ['the empty text', '', null],
+    ['a text with markup', '<b>1</b>', null],
+  ])('reads a pasted semitom that is %s as %j, keeping the rest', (_caso, semitom, lido) => {
+    const texto = `[{"id":"1","codigo":"7","titulo":"T","semitom":${JSON.stringify(semitom)},"x":1}]`;
+    expect(lerBackup(texto)).toEqual([
+      { id: '1', codigo: '7', titulo: 'T', semitom: lido, x: 1, cantor: '', trecho: '' },
+    ]);
+    expect(Object.keys(lerBackup(texto)?.[0] ?? {})).toEqual([
+      'id',
+      'codigo',
+      'titulo',
+      'semitom',
+      'x',
+      'cantor',
+      'trecho',
+    ]);
+  });
+
+  it('leaves an absent semitom absent', () => {
+    expect(lerBackup('[{"codigo":"7","titulo":"T","cantor":"C","trecho":""}]')).toEqual([
+      { codigo: '7', titulo: 'T', cantor: 'C', trecho: '' },
+    ]);
+  });
+
+  it.each([
+    [
+      ['P1', 'P1'],
+      ['P1', 'P2'],
+    ],
+    [
+      ['P1', 'P1', 'P2'],
+      ['P1', 'P3', 'P2'],
+    ],
+    [
+      ['P0', 'P0', 'P0'],
+      ['P0', 'P1', 'P2'],
+    ],
+    [
+      ['7', 'P3', 'P3', '8'],
+      ['7', 'P3', 'P2', '8'],
+    ],
+    // a venue code twice is the same song twice: left for the guest to delete
+    [
+      ['7', '7', 'P1'],
+      ['7', '7', 'P1'],
+    ],
+  ])('renumbers the repeated personal codes of %j as %j', (entrada, saida) => {
+    const lista = entrada.map((codigo, i) => aFavourite({ codigo, titulo: `T${i}` }));
+    const lida = lerBackup(escreverBackup(lista)) ?? [];
+    expect(lida.map((f) => f.codigo)).toEqual(saida);
+    expect(lida.map((f) => f.titulo)).toEqual(lista.map((f) => f.titulo));
+    expect(Object.keys(lida[1])).toEqual(['id', 'codigo', 'cantor', 'titulo', 'trecho', 'semitom']);
+  });
+
   it.each([
     ['no "["', 'Backup das Músicas Favoritas'],
     ['nothing', ''],
@@ -122,6 +187,13 @@ describe('lerBackup', () => {
 
 describe('backup round trip', () => {
   const texto = fc.string({ unit: 'binary', maxLength: 12 });
+  // What this app stores: a knob's number, a personal song's "", a restored text of a number,
+  // or null. Other values are refused on the way in (see lerBackup above).
+  const passo = fc.integer({ min: -6, max: 6 });
+  const semitom = fc.oneof(passo, passo.map(String), fc.constantFrom('', '00'), fc.constant(null));
+  // Each code once: a repeated personal code is renumbered on the way in.
+  const semRepetir = <T extends { codigo: string }>(item: fc.Arbitrary<T>, maxLength: number) =>
+    fc.uniqueArray(item, { selector: (f) => f.codigo, maxLength });
   const favorita = fc.record(
     {
       id: fc.oneof(fc.constant(''), texto),
@@ -129,7 +201,7 @@ describe('backup round trip', () => {
       cantor: texto,
       titulo: texto,
       trecho: texto,
-      semitom: fc.oneof(fc.integer({ min: -6, max: 6 }), texto, fc.constant(null)),
+      semitom,
       backup: texto,
     },
     { requiredKeys: ['codigo', 'cantor', 'titulo', 'trecho'] },
@@ -137,7 +209,7 @@ describe('backup round trip', () => {
 
   it('reads back what it wrote: the same favourites, in order, with the written values', () => {
     fc.assert(
-      fc.property(fc.array(favorita, { maxLength: 6 }), (lista) => {
+      fc.property(semRepetir(favorita, 6), (lista) => {
         const lida = lerBackup(escreverBackup(lista as Favorita[]));
         expect(lida).toEqual(
           lista.map((f) => ({
@@ -169,10 +241,10 @@ describe('backup round trip', () => {
       cantor: dificil,
       titulo: dificil,
       trecho: dificil,
-      semitom: fc.oneof(fc.integer({ min: -6, max: 6 }), dificil),
+      semitom,
     });
     fc.assert(
-      fc.property(fc.array(favoritaDificil, { maxLength: 5 }), dificil, (lista, nomeapp) => {
+      fc.property(semRepetir(favoritaDificil, 5), dificil, (lista, nomeapp) => {
         const enviada = escreverBackup(lista);
         // Control characters travel escaped; everything else, U+2028 included, as itself.
         expect([...enviada].some((c) => c < ' ')).toBe(false);
@@ -185,12 +257,67 @@ describe('backup round trip', () => {
 
   it('exports a restored list as it was sent, only no shift (null) coming back as 0', () => {
     fc.assert(
-      fc.property(fc.array(favorita, { maxLength: 6 }), (lista) => {
+      fc.property(semRepetir(favorita, 6), (lista) => {
         const enviada = escreverBackup(lista as Favorita[]);
         const reenviada = escreverBackup(lerBackup(mensagemRecebida(enviada)) ?? []);
         expect(reenviada).toBe(enviada.replaceAll('"semitom":null}', '"semitom":0}'));
         expect(escreverBackup(lerBackup(reenviada) ?? [])).toBe(reenviada);
       }),
     );
+  });
+});
+
+describe('avisoRestauracao', () => {
+  const de = (...codigos: string[]) => codigos.map((codigo) => aFavourite({ codigo }));
+
+  it.each<[string, Favorita[], Favorita[], string | undefined]>([
+    [
+      'an empty backup over three',
+      de('1', '2', '3'),
+      [],
+      'O backup está vazio e apaga as suas 3 músicas favoritas. Continuar?',
+    ],
+    [
+      'an empty backup over one',
+      de('1'),
+      [],
+      'O backup está vazio e apaga a sua música favorita. Continuar?',
+    ],
+    [
+      'a backup missing one of three',
+      de('1', '2', '3'),
+      de('1', '3', '9'),
+      'O backup substitui as suas 3 músicas favoritas. 1 delas não está no backup e será apagada. Continuar?',
+    ],
+    [
+      'a backup missing two of three',
+      de('1', '2', '3'),
+      de('3'),
+      'O backup substitui as suas 3 músicas favoritas. 2 delas não estão no backup e serão apagadas. Continuar?',
+    ],
+    [
+      'a backup with none of two',
+      de('1', '2'),
+      de('8'),
+      'O backup substitui as suas 2 músicas favoritas. Nenhuma delas está no backup: todas serão apagadas. Continuar?',
+    ],
+    [
+      'a backup without the only one',
+      de('1'),
+      de('8'),
+      'O backup substitui a sua música favorita. Ela não está no backup e será apagada. Continuar?',
+    ],
+    // the same personal code on another song is another favourite
+    [
+      'a backup with its code on another title',
+      [aFavourite({ codigo: 'P1', titulo: 'Minha' })],
+      [aFavourite({ codigo: 'P1', titulo: 'Outra' })],
+      'O backup substitui a sua música favorita. Ela não está no backup e será apagada. Continuar?',
+    ],
+    ['no favourites', [], de('1'), undefined],
+    ['an empty backup over no favourites', [], [], undefined],
+    ['a backup holding every favourite', de('1', '2'), de('2', '1', '5'), undefined],
+  ])('asks about %s', (_caso, guardada, backup, aviso) => {
+    expect(avisoRestauracao(guardada, backup)).toBe(aviso);
   });
 });

@@ -1,4 +1,5 @@
-import { Favorita } from './favourites';
+import { codigoPessoalLivre } from './favoritas-tela';
+import { Favorita, Semitom } from './favourites';
 
 /**
  * The `semitom` as the backup writes it. Backups already sent keep importing, so a number is
@@ -55,6 +56,43 @@ function comTextos(favorita: Favorita): Favorita {
       };
 }
 
+const textoDeNumero = /^[+-]?\d+(?:\.\d+)?$/;
+
+/**
+ * A pasted semitone as the screens may show it and the KJ may read it: a number, null, or the
+ * text of a number (exports write "0" and "00"); anything else reads as no shift (null).
+ */
+export function semitomLido(semitom: unknown): Semitom {
+  if (typeof semitom === 'number' && Number.isFinite(semitom)) return semitom;
+  if (typeof semitom === 'string' && textoDeNumero.test(semitom)) return semitom;
+  return null;
+}
+
+function comSemitom(favorita: Favorita): Favorita {
+  if (!('semitom' in favorita)) return favorita;
+  const semitom = semitomLido(favorita.semitom);
+  return semitom === favorita.semitom ? favorita : { ...favorita, semitom };
+}
+
+/**
+ * Two personal songs with one code cannot be told apart: a repeated "P…" code takes a new one
+ * by the personal-code rule (counting from its place in the list), clear of every code in it.
+ */
+function semCodigosRepetidos(lista: Favorita[]): Favorita[] {
+  const usados = new Set(lista.map((favorita) => favorita.codigo));
+  const vistos = new Set<string>();
+  return lista.map((favorita, posicao) => {
+    if (!favorita.codigo.startsWith('P') || !vistos.has(favorita.codigo)) {
+      vistos.add(favorita.codigo);
+      return favorita;
+    }
+    const codigo = codigoPessoalLivre(usados, posicao);
+    usados.add(codigo);
+    vistos.add(codigo);
+    return { ...favorita, codigo };
+  });
+}
+
 // A venue name holding "[" would otherwise spoil every backup sent from it; a pasted text with
 // thousands of brackets is not a backup, so the search stops early.
 const maxTentativas = 64;
@@ -63,7 +101,8 @@ const maxTentativas = 64;
  * The favourites of a pasted backup, or undefined when it holds none. The list runs from a "["
  * to the text's last "]", so the whole received message can be pasted: the first "[" from
  * which the text reads as JSON is taken. Anything other than a list of favourites is refused
- * as a whole.
+ * as a whole; within a list, a semitone that is no number reads as null and repeated personal
+ * codes are renumbered.
  */
 export function lerBackup(texto: string): Favorita[] | undefined {
   const fim = texto.lastIndexOf(']');
@@ -76,7 +115,36 @@ export function lerBackup(texto: string): Favorita[] | undefined {
       inicio = texto.indexOf('[', inicio + 1);
       continue;
     }
-    return Array.isArray(lido) && lido.every(ehFavorita) ? lido.map(comTextos) : undefined;
+    if (!Array.isArray(lido) || !lido.every(ehFavorita)) return undefined;
+    return semCodigosRepetidos(lido.map((favorita) => comSemitom(comTextos(favorita))));
   }
   return undefined;
+}
+
+const suas = (n: number) => (n === 1 ? 'a sua música favorita' : `as suas ${n} músicas favoritas`);
+
+/**
+ * The question asked before a pasted backup replaces the stored favourites, when it would take
+ * some of them away (none with the same code and title in the backup); undefined when it takes
+ * none, as on a phone with no favourites or a backup holding every one of them.
+ */
+export function avisoRestauracao(
+  guardada: readonly Favorita[],
+  backup: readonly Favorita[],
+): string | undefined {
+  const noBackup = new Set(backup.map((f) => JSON.stringify([f.codigo, f.titulo])));
+  const perdidas = guardada.filter((f) => !noBackup.has(JSON.stringify([f.codigo, f.titulo])));
+  const n = guardada.length;
+  const k = perdidas.length;
+  if (k === 0) return undefined;
+  if (backup.length === 0) return `O backup está vazio e apaga ${suas(n)}. Continuar?`;
+  const fora =
+    k === n
+      ? n === 1
+        ? 'Ela não está no backup e será apagada.'
+        : 'Nenhuma delas está no backup: todas serão apagadas.'
+      : k === 1
+        ? '1 delas não está no backup e será apagada.'
+        : `${k} delas não estão no backup e serão apagadas.`;
+  return `O backup substitui ${suas(n)}. ${fora} Continuar?`;
 }

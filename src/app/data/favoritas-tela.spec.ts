@@ -1,12 +1,15 @@
 import {
   avisoPacote,
   codigoPessoal,
+  comSemitomGuardado,
   existeMusica,
   musicaPessoal,
   ordenarFavoritas,
+  posicaoGuardada,
   posicaoSemitom,
   rotuloSemitom,
   semEsta,
+  semGuardada,
   trocarFavorita,
 } from './favoritas-tela';
 import { Favorita } from './favourites';
@@ -151,6 +154,34 @@ describe('changing one favourite of the list', () => {
     expect(trocada).toEqual([a, nova]);
     expect(lista).toEqual([a, b]);
     expect(trocarFavorita(lista, { ...b }, nova)).toBe(lista);
+  });
+});
+
+describe('finding a favourite shown in the stored list', () => {
+  // Old lists may hold two personal songs with one code; another copy may have moved a knob.
+  const a = aFavourite({ codigo: 'P3', titulo: 'A' });
+  const b = aFavourite({ codigo: 'P3', titulo: 'B', semitom: 2 });
+  const c = aFavourite({ codigo: '7', titulo: 'C' });
+  const guardada = [a, b, c];
+
+  it.each<[string, Favorita, number]>([
+    ['the record with the same fields', { ...b }, 1],
+    ['by code and title when another copy moved its semitone', { ...b, semitom: -1 }, 1],
+    ['not by code alone', { ...b, titulo: 'Outra' }, -1],
+    ['not at all when another copy deleted it', aFavourite({ codigo: '9' }), -1],
+  ])('finds %s', (_caso, mostrada, posicao) => {
+    expect(posicaoGuardada(guardada, mostrada)).toBe(posicao);
+  });
+
+  it('deletes that record only, and hands back the same list when it is not stored', () => {
+    expect(semGuardada(guardada, { ...b })).toEqual([a, c]);
+    expect(semGuardada(guardada, aFavourite({ codigo: '9' }))).toBe(guardada);
+  });
+
+  it('sets the semitone of that record only, and writes nothing when nothing changes', () => {
+    expect(comSemitomGuardado(guardada, { ...c }, -2)).toEqual([a, b, { ...c, semitom: -2 }]);
+    expect(comSemitomGuardado(guardada, { ...b, semitom: 0 }, 2)).toBe(guardada);
+    expect(comSemitomGuardado(guardada, aFavourite({ codigo: '9' }), 1)).toBe(guardada);
   });
 });
 

@@ -17,8 +17,12 @@ export function ordenarFavoritas(lista: readonly Favorita[]): Favorita[] {
  * two favourites with one code cannot be told apart.
  */
 export function codigoPessoal(lista: readonly Pick<Favorita, 'codigo'>[]): string {
-  const usados = new Set(lista.map((favorita) => favorita.codigo));
-  let numero = lista.length;
+  return codigoPessoalLivre(new Set(lista.map((favorita) => favorita.codigo)), lista.length);
+}
+
+/** "P" + the smallest whole number from `inicio` on that is not among the codes in use. */
+export function codigoPessoalLivre(usados: ReadonlySet<string>, inicio: number): string {
+  let numero = inicio;
   while (usados.has(`P${numero}`)) numero++;
   return `P${numero}`;
 }
@@ -72,6 +76,40 @@ export function semEsta(
 ): readonly Favorita[] | undefined {
   const posicao = lista.indexOf(favorita);
   return posicao < 0 ? undefined : [...lista.slice(0, posicao), ...lista.slice(posicao + 1)];
+}
+
+/**
+ * Where a favourite shown on screen sits in the stored list, which another open copy of the
+ * app may have changed: the stored record with the very same fields, else the first with its
+ * code and title (another copy moved its semitone), else -1 (deleted there, or never stored).
+ */
+export function posicaoGuardada(guardada: readonly Favorita[], favorita: Favorita): number {
+  const campos = JSON.stringify(favorita);
+  const igual = guardada.findIndex((item) => JSON.stringify(item) === campos);
+  if (igual >= 0) return igual;
+  return guardada.findIndex(
+    (item) => item.codigo === favorita.codigo && item.titulo === favorita.titulo,
+  );
+}
+
+/** The stored list without the favourite shown (the same list when it is not stored). */
+export function semGuardada(
+  guardada: readonly Favorita[],
+  favorita: Favorita,
+): readonly Favorita[] {
+  const posicao = posicaoGuardada(guardada, favorita);
+  return posicao < 0 ? guardada : [...guardada.slice(0, posicao), ...guardada.slice(posicao + 1)];
+}
+
+/** The stored list with the semitone of the favourite shown (the same list when not stored). */
+export function comSemitomGuardado(
+  guardada: readonly Favorita[],
+  favorita: Favorita,
+  semitom: number,
+): readonly Favorita[] {
+  const posicao = posicaoGuardada(guardada, favorita);
+  if (posicao < 0 || guardada[posicao].semitom === semitom) return guardada;
+  return guardada.map((item, i) => (i === posicao ? { ...item, semitom } : item));
 }
 
 /** The personal song typed in the add dialog, fields in the order it is stored. */

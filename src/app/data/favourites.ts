@@ -13,6 +13,9 @@ export type Favorita = Partial<Musica> &
     backup?: string;
   };
 
+/** A change of the stored favourites; handing back the very list it got writes nothing. */
+export type MudancaFavoritas = (guardada: readonly Favorita[]) => readonly Favorita[];
+
 /** Position of the first favourite with the song's code, or -1. */
 export function posicaoFavorita(lista: readonly Favorita[], musica: Pick<Musica, 'codigo'>) {
   return lista.findIndex((favorita) => favorita.codigo === musica.codigo);

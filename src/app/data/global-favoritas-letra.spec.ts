@@ -28,10 +28,10 @@ describe('GlobalService for the favourites screen', () => {
 
   it('passes the store failures on to the screen, which tells them its own way', async () => {
     const f = setup();
-    f.storage.falhas.add('get').add('insert');
+    f.storage.falhas.add('get').add('alterar');
     await expect(f.global.lerArquivoFavorita()).rejects.toThrow('Quota exceeded');
     await expect(f.global.lerArquivoMusica()).rejects.toThrow('Quota exceeded');
-    await expect(f.global.gravarArquivoFavorita([aSong()])).rejects.toThrow('Quota exceeded');
+    await expect(f.global.alterarFavoritas(() => [aSong()])).rejects.toThrow('Quota exceeded');
     expect(f.dialogs.caixas).toEqual([]);
   });
 

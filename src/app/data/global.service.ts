@@ -1,10 +1,11 @@
 import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../environments/ambiente';
+import { CanalAbas } from '../platform/canal-abas';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
 import { ehFavorita } from './backup';
 import { Letras, Musica, mesmaQuantidade, passaNoFiltro, removeAcento } from './catalogue';
-import { Favorita, posicaoFavorita, semFavorita } from './favourites';
+import { Favorita, MudancaFavoritas, posicaoFavorita, semFavorita } from './favourites';
 import { ConsultaLetra, LetraEncontrada, urlVagalume } from './lyrics';
 import {
   Configuracao,
@@ -269,6 +270,14 @@ export class GlobalService {
 
   // --- favourites ---------------------------------------------------------
 
+  private readonly canal = inject(CanalAbas);
+  /** Screens that show the favourites their own way, and so redraw them themselves. */
+  private readonly redesenhosFavoritas = new Set<() => void>();
+  // Another open copy of the app changed the stored favourites: this copy follows the store.
+  private readonly ouvirOutrasCopias = this.canal.ouvir((chave) => {
+    if (chave === 'favorita') void this.recarregarFavoritas();
+  });
+
   /** Loads the stored favourites; a store failure shows the box and keeps the list. */
   async carregarFavorita(): Promise<void> {
     try {
@@ -282,29 +291,74 @@ export class GlobalService {
     return posicaoFavorita(this.favoritas(), musica) >= 0;
   }
 
-  /** Adds a song not yet in the list and stores the whole list. */
+  /**
+   * Adds a song not yet in the list. The add is made on the stored list, read in the same step,
+   * so a list that failed to load, or another copy's newer one, is never written over.
+   */
   gravarFavorita(musica: Favorita): Promise<void> {
     if (this.existeFavorita(musica)) return Promise.resolve();
-    return this.setFavoritas([...this.favoritas(), musica]);
+    this.favoritas.set([...this.favoritas(), musica]);
+    return this.gravarMudanca((guardada) =>
+      posicaoFavorita(guardada, musica) >= 0 ? guardada : [...guardada, musica],
+    );
   }
 
-  /** Removes the first favourite with the song's code, if any, and stores the whole list. */
+  /** Removes the first favourite with the song's code, if any, here and in the stored list. */
   excluirFavorita(musica: Pick<Musica, 'codigo'>): Promise<void> {
     if (!this.existeFavorita(musica)) return Promise.resolve();
     this.setBViewDidEnter(true);
-    return this.setFavoritas(semFavorita(this.favoritas(), musica));
+    this.favoritas.set(semFavorita(this.favoritas(), musica));
+    return this.gravarMudanca((guardada) => semFavorita(guardada, musica));
   }
 
   /**
-   * Replaces the list and stores it. The list in memory is the reference for the run; a
-   * failed write is still told, since the change would be gone at the next start.
+   * The search screen's changes: once stored, the list in memory is the stored one. A failed
+   * write keeps the change in memory for the run and is told, since it would be gone at the
+   * next start.
    */
-  async setFavoritas(lista: readonly Favorita[]): Promise<void> {
-    this.favoritas.set(lista);
+  private async gravarMudanca(mudar: MudancaFavoritas): Promise<void> {
     try {
-      await this.storage.insert('favorita', lista);
+      this.favoritas.set(await this.alterarFavoritas(mudar));
     } catch (erro) {
       await this.mensagemErro('gravarArquivoFavorita', erro);
+    }
+  }
+
+  /**
+   * Every write of the favourites: reads the stored list, changes it and stores the result in
+   * one store transaction, so that another open copy of the app cannot write in between, then
+   * tells the other copies. Resolves with the stored list; rejects with the store's failure,
+   * nothing written.
+   */
+  async alterarFavoritas(mudar: MudancaFavoritas): Promise<Favorita[]> {
+    let mudou = false;
+    const gravada = await this.storage.alterar('favorita', (valor) => {
+      const guardada = this.favoritasGuardadas(valor);
+      const nova = mudar(guardada);
+      if (nova === guardada) return valor;
+      mudou = true;
+      return nova;
+    });
+    if (mudou) this.canal.avisar('favorita');
+    return this.favoritasGuardadas(gravada);
+  }
+
+  /** While it lives, `redesenhar` replaces the reload that another copy's change brings. */
+  ouvirFavoritasDeFora(redesenhar: () => void): () => void {
+    this.redesenhosFavoritas.add(redesenhar);
+    return () => this.redesenhosFavoritas.delete(redesenhar);
+  }
+
+  /** Nobody asked for this read: a failure is only logged, and the list stays. */
+  private async recarregarFavoritas(): Promise<void> {
+    if (this.redesenhosFavoritas.size > 0) {
+      for (const redesenhar of this.redesenhosFavoritas) redesenhar();
+      return;
+    }
+    try {
+      this.favoritas.set(await this.lerArquivoFavorita());
+    } catch (erro) {
+      registrarLog('recarregarFavoritas......................', erro);
     }
   }
 
@@ -360,18 +414,14 @@ export class GlobalService {
     this.favoritas.set(lista);
   }
 
-  /**
-   * The stored favourites, in stored order; elements that are no favourite (no text code or
-   * title) are left out. Rejects with the store's failure.
-   */
-  async lerArquivoFavorita(): Promise<Favorita[]> {
-    const guardada: unknown = await this.storage.get<unknown>('favorita');
-    return Array.isArray(guardada) ? guardada.filter(ehFavorita) : [];
+  /** The favourites of a stored value, leaving out what is no favourite (no text code or title). */
+  private favoritasGuardadas(valor: unknown): Favorita[] {
+    return Array.isArray(valor) ? valor.filter(ehFavorita) : [];
   }
 
-  /** Stores the whole favourites list; rejects with the store's failure. */
-  async gravarArquivoFavorita(lista: readonly Favorita[]): Promise<void> {
-    await this.storage.insert('favorita', lista);
+  /** The stored favourites, in stored order. Rejects with the store's failure. */
+  async lerArquivoFavorita(): Promise<Favorita[]> {
+    return this.favoritasGuardadas(await this.storage.get<unknown>('favorita'));
   }
 
   /** The stored catalogue (empty when none); rejects with the store's failure. */

@@ -52,6 +52,45 @@ describe('StorageService', () => {
     expect(await storage.get('karaoke')).toEqual([{ a: 1 }]);
   });
 
+  it('changes a value in one step, giving back what it then holds', async () => {
+    await storage.insert('favorita', [{ codigo: '1' }]);
+    const mais = (atual: unknown) => [...(atual as object[]), { codigo: '2' }];
+    expect(await storage.alterar('favorita', mais)).toEqual([{ codigo: '1' }, { codigo: '2' }]);
+    expect(await storage.get('favorita')).toEqual([{ codigo: '1' }, { codigo: '2' }]);
+  });
+
+  it('hands a change of a key never written an empty list', async () => {
+    const vistos: unknown[] = [];
+    await storage.alterar('favorita', (atual) => (vistos.push(atual), atual));
+    expect(vistos).toEqual([[]]);
+    expect(await storage.get('favorita')).toEqual([]);
+  });
+
+  it('keeps the changes of two tabs that change one key at once', async () => {
+    const outraAba = new StorageService();
+    await storage.insert('favorita', ['guardada']);
+    const mais = (item: string) => (atual: unknown) => [...(atual as string[]), item];
+    await Promise.all([
+      storage.alterar('favorita', mais('daqui')),
+      outraAba.alterar('favorita', mais('de lá')),
+    ]);
+    expect(await storage.get('favorita')).toEqual(['guardada', 'daqui', 'de lá']);
+  });
+
+  it.each([
+    [
+      'a change that throws',
+      () => {
+        throw new Error('mudança recusada');
+      },
+    ],
+    ['a value that cannot be cloned', () => [{ f: () => 1 }]],
+  ])('keeps the old value after %s', async (_caso, mudar) => {
+    await storage.insert('favorita', ['guardada']);
+    await expect(storage.alterar('favorita', mudar)).rejects.toThrow();
+    expect(await storage.get('favorita')).toEqual(['guardada']);
+  });
+
   it('closes its connection when a failed write makes it open a fresh one', async () => {
     const fechar = vi.spyOn(IDBDatabase.prototype, 'close');
     try {

@@ -104,6 +104,43 @@ export class StorageService {
   }
 
   /**
+   * Reads the key, changes its value and stores the result in one transaction, so that no other
+   * tab's write can fall between the read and the write. `mudar` gets the stored value (an empty
+   * list when there is none) and returns the new one; handing back the very value it got writes
+   * nothing. Resolves with the value the key holds afterwards; a failure writes nothing.
+   */
+  async alterar<T>(chave: ChaveLoja, mudar: (atual: unknown) => T): Promise<T> {
+    try {
+      return await this.loja(
+        'readwrite',
+        (loja) =>
+          new Promise<T>((resolver, rejeitar) => {
+            const transacao = loja.transaction;
+            let resultado: T;
+            let falha: unknown;
+            const pedido = loja.get(chave);
+            pedido.onsuccess = () => {
+              const atual: unknown = pedido.result === undefined ? [] : pedido.result;
+              try {
+                resultado = mudar(atual);
+                if (resultado !== atual) loja.put(resultado, chave);
+              } catch (erro) {
+                // The change itself, or a value that cannot be cloned: nothing is written.
+                falha = erro;
+                transacao.abort();
+              }
+            };
+            transacao.oncomplete = () => resolver(resultado);
+            transacao.onabort = transacao.onerror = () => rejeitar(falha ?? transacao.error);
+          }),
+      );
+    } catch (erro) {
+      this.reabrir();
+      throw erro;
+    }
+  }
+
+  /**
    * Removes the key and stores the new value in one transaction: when the write fails
    * (quota, blocked store) the transaction rolls back and the old value is still there.
    */

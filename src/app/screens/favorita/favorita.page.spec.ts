@@ -89,6 +89,73 @@ describe('FavoritaPage opening', () => {
   });
 });
 
+describe('FavoritaPage after a failed read, and with another copy of the app open', () => {
+  it('an add after a failed read of "favorita" keeps the stored favourites', async () => {
+    const f = await abrir([aFavourite('1', 'C'), aFavourite('2', 'B'), aFavourite('3', 'D')], (s) =>
+      s.falharUmaVez('leitura', 'favorita'),
+    );
+    expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${mensagemFalha('leitura')}`]);
+    expect(f.global.jsoFavorita()).toEqual([]);
+    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
+    expect(guardadas(f)).toEqual(['1', '2', '3', 'P3']);
+    expect(codigos(f.global.jsoFavorita())).toEqual(['P3', '2', '1', '3']);
+    expect(f.dialogs.caixas).toHaveLength(1);
+  });
+
+  /** Opens the screen on A and B, then another copy stores C beside them. */
+  async function comOutraCopia() {
+    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B', { semitom: 1 })]);
+    const guardada = f.storage.valores.get('favorita') as Favorita[];
+    f.storage.valores.set('favorita', [...guardada, aFavourite('3', 'C')]);
+    return f;
+  }
+
+  it.each<[string, (f: Awaited<ReturnType<typeof abrir>>) => Promise<void>, string[]]>([
+    ['a delete', (f) => f.page.excluiFavorita(f.global.jsoFavorita()[0]), ['2', '3']],
+    [
+      'a personal song',
+      (f) => f.page.gravaFavorita({ cantor: 'Eu', titulo: 'D', trecho: '', backup: '' }),
+      ['1', '2', '3', 'P3'],
+    ],
+    [
+      'a semitone',
+      async (f) => {
+        f.page.mudarSemitom(f.global.jsoFavorita()[1], -2);
+        await esvaziar();
+      },
+      ['1', '2', '3'],
+    ],
+  ])(
+    '%s changes the stored list, keeping what the other copy stored',
+    async (_caso, fazer, fim) => {
+      const f = await comOutraCopia();
+      await fazer(f);
+      expect(guardadas(f)).toEqual(fim);
+      expect(f.canal.avisos).toEqual(['favorita']);
+    },
+  );
+
+  it('a semitone is stored on the very favourite moved', async () => {
+    const f = await comOutraCopia();
+    f.page.mudarSemitom(f.global.jsoFavorita()[1], -2);
+    await esvaziar();
+    const guardada = f.storage.valores.get('favorita') as Favorita[];
+    expect(guardada.map((m) => m.semitom)).toEqual([undefined, -2, undefined]);
+  });
+
+  it('redraws by title from the store when another copy tells of a change', async () => {
+    const f = await comOutraCopia();
+    f.storage.valores.set('favorita', [
+      ...(f.storage.valores.get('favorita') as Favorita[]),
+      aFavourite('4', 'Água'),
+    ]);
+    f.canal.receber('favorita');
+    await esvaziar();
+    expect(f.global.jsoFavorita().map((m) => m.titulo)).toEqual(['A', 'Água', 'B', 'C']);
+    expect(f.dialogs.caixas).toEqual([]);
+  });
+});
+
 describe('FavoritaPage deleting', () => {
   it('removes the very block tapped, stores and reads back', async () => {
     const f = await abrir([aFavourite('P3', 'A'), aFavourite('P3', 'B'), aFavourite('9', 'C')]);
@@ -143,8 +210,8 @@ describe('FavoritaPage adding', () => {
       codigo: 'P3',
       semitom: '',
     });
-    // the new song is appended; the sorted order reaches the store only with a later write
-    expect(guardadas(f)).toEqual(['2', 'P3', '9', 'P4']);
+    // each change is made on the stored list: new songs at its end, the order by title only shown
+    expect(guardadas(f)).toEqual(['2', '9', 'P3', 'P4']);
     expect(f.global.bViewDidEnter()).toBe(true);
   });
 
@@ -178,6 +245,8 @@ describe('FavoritaPage restoring', () => {
   it('replaces the whole list with the pasted one, ignoring the other fields', async () => {
     const f = await abrir([aFavourite('1', 'Depois do export')]);
     await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'X', trecho: '', backup: backup() });
+    f.alertas.tocar('Substituir');
+    await esvaziar();
     expect(codigos(f.global.jsoFavorita())).toEqual(['P0', '7']);
     expect(f.global.jsoFavorita()[0]).toMatchObject({ id: '0', semitom: null });
     expect(f.global.jsoFavorita()[1]).toMatchObject({ id: '0', semitom: -2 });
@@ -201,9 +270,48 @@ describe('FavoritaPage restoring', () => {
     },
   );
 
+  const semB = escreverBackup([aFavourite('1', 'A')]);
+  it.each<[string, string, string[], string]>([
+    ['an empty backup', 'Cancelar', ['1', '2'], '[]'],
+    ['an empty backup', 'Substituir', [], '[]'],
+    ['a backup without B', 'Cancelar', ['1', '2'], semB],
+    ['a backup without B', 'Substituir', ['1'], semB],
+  ])(
+    'asks before %s takes favourites away; after %s the list stored and shown is %j',
+    async (_caso, botao, fim, colado) => {
+      const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
+      const antes = f.storage.chamadas.length;
+      await f.page.gravaFavorita({ backup: `*Backup das Músicas Favoritas*\n\n${colado}` });
+      expect(f.alertas.ultimo).toMatchObject({
+        header: 'Restaurar Backup',
+        message:
+          colado === '[]'
+            ? 'O backup está vazio e apaga as suas 2 músicas favoritas. Continuar?'
+            : 'O backup substitui as suas 2 músicas favoritas. 1 delas não está no backup e será apagada. Continuar?',
+      });
+      // nothing is written while the question is open
+      expect(f.storage.chamadas.slice(antes).filter(([op]) => op !== 'get')).toEqual([]);
+      f.alertas.tocar(botao);
+      await esvaziar();
+      expect(codigos(f.global.jsoFavorita())).toEqual(fim);
+      expect(guardadas(f)).toEqual(fim);
+    },
+  );
+
+  it('restores at once a paste that takes nothing away', async () => {
+    const f = await abrir([aFavourite('1', 'A')]);
+    await f.page.gravaFavorita({
+      backup: escreverBackup([aFavourite('1', 'A'), aFavourite('2', 'B')]),
+    });
+    expect(f.alertas.abertos).toEqual([]);
+    expect(guardadas(f)).toEqual(['1', '2']);
+  });
+
   it('tells a refused store and keeps the list shown', async () => {
     const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('cota', 'favorita'));
     await f.page.gravaFavorita({ backup: backup() });
+    f.alertas.tocar('Substituir');
+    await esvaziar();
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
   });
@@ -217,6 +325,19 @@ describe('FavoritaPage semitone, requests and export', () => {
     await esvaziar();
     expect(f.global.jsoFavorita()).toEqual([{ ...a, semitom: -2 }, b]);
     expect(f.storage.valores.get('favorita')).toEqual([{ ...a, semitom: -2 }, b]);
+  });
+
+  it('a second report on the row before it redrew still counts', async () => {
+    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
+    const desenhada = f.global.jsoFavorita()[0];
+    f.page.mudarSemitom(desenhada, -1);
+    f.page.mudarSemitom(desenhada, -2);
+    await esvaziar();
+    expect(f.global.jsoFavorita().map((m) => m.semitom)).toEqual([-2, undefined]);
+    expect((f.storage.valores.get('favorita') as Favorita[]).map((m) => m.semitom)).toEqual([
+      -2,
+      undefined,
+    ]);
   });
 
   it.each<[string, Favorita['semitom'], number]>([

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -13,22 +13,25 @@ import {
   IonTabButton,
   NavController,
 } from '@ionic/angular';
-import { escreverBackup, lerBackup } from '../../data/backup';
+import { avisoRestauracao, escreverBackup, lerBackup } from '../../data/backup';
 import { Musica } from '../../data/catalogue';
 import {
   avisoPacote,
   codigoPessoal,
+  comSemitomGuardado,
   existeMusica,
   musicaPessoal,
   ordenarFavoritas,
+  posicaoGuardada,
   posicaoSemitom,
   rotuloSemitom,
   semEsta,
+  semGuardada,
   semitomMaximo,
   semitomMinimo,
   trocarFavorita,
 } from '../../data/favoritas-tela';
-import { Favorita } from '../../data/favourites';
+import { Favorita, MudancaFavoritas } from '../../data/favourites';
 import { GlobalService } from '../../data/global.service';
 import { escaparHtml } from '../../data/html';
 import { IdTela } from '../../data/telas';
@@ -77,6 +80,11 @@ export class FavoritaPage implements OnInit {
   protected readonly semitomMaximo = semitomMaximo;
   protected readonly rotuloSemitom = rotuloSemitom;
   protected readonly posicaoSemitom = posicaoSemitom;
+  /**
+   * A row is its favourite's code: a new semitone replaces the favourite's record, and the row
+   * (the slider under the guest's finger, or holding the keyboard focus) must stay.
+   */
+  protected readonly porCodigo = (_posicao: number, favorita: Favorita) => favorita.codigo;
 
   /** The very list GlobalService holds, so the menu and the search hearts follow it. */
   protected readonly jsoFavorita = this.global.jsoFavorita;
@@ -90,6 +98,12 @@ export class FavoritaPage implements OnInit {
   private readonly codigosCatalogo = computed(
     () => new Set(this.jsoMusica().map((musica) => musica.codigo)),
   );
+
+  constructor() {
+    // Another open copy of the app changed the favourites: show the stored list, by title.
+    const parar = this.global.ouvirFavoritasDeFora(() => void this.lerArquivoFavorita());
+    inject(DestroyRef).onDestroy(parar);
+  }
 
   ngOnInit(): void {
     const g = this.global;
@@ -206,15 +220,14 @@ export class FavoritaPage implements OnInit {
     await alerta.present();
   }
 
-  /** Removes the very block tapped, then shows the stored list read back. */
+  /** Removes the very block tapped, then shows the stored list it leaves. */
   async excluiFavorita(favorita: Favorita): Promise<void> {
     const g = this.global;
     const lista = semEsta(g.jsoFavorita(), favorita);
     if (!lista) return;
     g.setBViewDidEnter(true);
     g.setJsoFavorita(lista);
-    if (await this.gravar(lista)) await this.lerArquivoFavorita();
-    else await this.dialogs.caixaMensagem('Erro ao Excluir do Favorita');
+    await this.gravar((guardada) => semGuardada(guardada, favorita), 'Erro ao Excluir do Favorita');
   }
 
   /** A personal song, or a whole backup when that field holds one. */
@@ -226,18 +239,20 @@ export class FavoritaPage implements OnInit {
     if (cantor === '' || titulo === '') return;
     const g = this.global;
     g.setBViewDidEnter(true);
-    const atual = g.jsoFavorita();
-    const pessoal = musicaPessoal(
-      { cantor, titulo, trecho: valores.trecho?.trim() ?? '' },
-      codigoPessoal(atual),
-    );
-    const lista = [...atual, pessoal];
-    g.setJsoFavorita(lista);
-    if (await this.gravar(lista)) await this.lerArquivoFavorita();
-    else await this.dialogs.caixaMensagem('Erro ao Gravar a Música');
+    const trecho = valores.trecho?.trim() ?? '';
+    // Coded against the list it joins: the stored one, which another copy may have grown.
+    const comPessoal: MudancaFavoritas = (lista) => [
+      ...lista,
+      musicaPessoal({ cantor, titulo, trecho }, codigoPessoal(lista)),
+    ];
+    g.setJsoFavorita(comPessoal(g.jsoFavorita()));
+    await this.gravar(comPessoal, 'Erro ao Gravar a Música');
   }
 
-  /** A pasted backup replaces the whole list; a text that is none changes nothing. */
+  /**
+   * A pasted backup replaces the whole list; a text that is none changes nothing. When it would
+   * take stored favourites away (an empty backup, an old one), the guest is asked first.
+   */
   private async restaurarBackup(texto: string): Promise<void> {
     const lista = lerBackup(texto);
     if (!lista) {
@@ -249,38 +264,77 @@ export class FavoritaPage implements OnInit {
       await alerta.present();
       return;
     }
-    if (await this.gravar(lista)) await this.lerArquivoFavorita();
-    else await this.dialogs.caixaMensagem('Erro ao Gravar a Música');
+    let guardada: readonly Favorita[];
+    try {
+      // What the backup replaces is what the phone holds, whatever this screen could show.
+      guardada = await this.global.lerArquivoFavorita();
+    } catch (erro) {
+      await this.global.mensagemErro('lerArquivoFavorita', erro);
+      return;
+    }
+    const restaurar = () => this.gravar(() => lista, 'Erro ao Gravar a Música');
+    const aviso = avisoRestauracao(guardada, lista);
+    if (aviso === undefined) return restaurar();
+    const pergunta = await this.alertCtrl.create({
+      header: 'Restaurar Backup',
+      message: aviso,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Substituir', handler: () => void restaurar() },
+      ],
+    });
+    await pergunta.present();
   }
 
-  private async gravar(lista: readonly Favorita[]): Promise<boolean> {
+  /**
+   * Changes the stored list and shows what it then holds, by title; a refused store is told
+   * with the operation's own message and leaves the list shown as it is.
+   */
+  private async gravar(mudar: MudancaFavoritas, erroGravar: string): Promise<void> {
+    let gravada: readonly Favorita[];
     try {
-      await this.global.gravarArquivoFavorita(lista);
-      return true;
+      gravada = await this.global.alterarFavoritas(mudar);
     } catch (erro) {
       registrarLog('gravarArquivoFavorita......................', erro);
-      return false;
+      await this.dialogs.caixaMensagem(erroGravar);
+      return;
     }
+    this.carregarFavorita(gravada);
   }
 
   /**
    * The knob has rested: the favourite takes the whole number and the list is stored. The range
    * also reports values set by drawing (a recycled row), which equal where the knob was drawn:
    * those are no move, and a favourite keeps its value until the guest really moves it.
+   * A report may come before the row redrew after the last one, with the record it replaced:
+   * the row's favourite is then the one of the list with its code and title.
    */
   mudarSemitom(favorita: Favorita, valor: unknown): void {
     if (typeof valor !== 'number' || !Number.isInteger(valor)) return;
-    if (valor === posicaoSemitom(favorita.semitom)) return;
-    const lista = trocarFavorita(this.global.jsoFavorita(), favorita, {
-      ...favorita,
-      semitom: valor,
-    });
-    this.btnSemiTom(lista);
+    const g = this.global;
+    const lista = g.jsoFavorita();
+    const posicao = lista.includes(favorita)
+      ? lista.indexOf(favorita)
+      : posicaoGuardada(lista, favorita);
+    if (posicao < 0) return;
+    const atual = lista[posicao];
+    if (valor === posicaoSemitom(atual.semitom)) return;
+    g.setJsoFavorita(trocarFavorita(lista, atual, { ...atual, semitom: valor }));
+    void this.btnSemiTom(atual, valor);
   }
 
-  /** Stores the whole list without waiting; a refused write is told, since it would be lost. */
-  btnSemiTom(lista: readonly Favorita[] = this.global.jsoFavorita()): void {
-    void this.global.setFavoritas(lista);
+  /**
+   * Stores the favourite's new semitone in the stored list; nothing is read back, so the row
+   * under the guest's finger stays as it is. A refused write is told, since it would be lost.
+   */
+  async btnSemiTom(favorita: Favorita, semitom: number): Promise<void> {
+    try {
+      await this.global.alterarFavoritas((guardada) =>
+        comSemitomGuardado(guardada, favorita, semitom),
+      );
+    } catch (erro) {
+      await this.global.mensagemErro('gravarArquivoFavorita', erro);
+    }
   }
 
   private exportar(numero: string): Promise<void> {
