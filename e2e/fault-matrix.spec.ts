@@ -178,11 +178,8 @@ const superficies: readonly Superficie[] = [
       });
       await expect(alertas(page)).toHaveCount(1);
       await fecharAlerta(page);
-      // The catalogue in memory stays as it was, empty at start; the favourites are there.
-      await voltarOpcoes(page).click();
-      await expect(page).toHaveURL(/\/pesquisa$/);
-      await buscar(page, 'Todos', 'legiao');
-      await expect(linhas(page)).toHaveCount(0);
+      // The songs the phone holds are searched instead; the favourites are there.
+      await voltarEPesquisar(page);
       await abrirMenu(page, 'Favoritas');
       await expect(page.locator('app-favorita .favorita')).toHaveCount(1);
     },
@@ -338,6 +335,33 @@ const superficies: readonly Superficie[] = [
     },
   },
 ];
+
+test.describe('a catalogue download that fails', () => {
+  test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+  test('leaves the stored songs searchable, and every later start tries again', async ({
+    page,
+    venue,
+  }) => {
+    await comFavorita(page);
+    const leiturasMusicas = async () =>
+      (await venue.log()).filter((p) => p.path.endsWith('/Músicas')).length;
+    // The venue adds a song, and the quota is spent.
+    await venue.tab('Configuração', configuracaoCom({ qtdmusicas: String(doEvento.length + 1) }));
+    await venue.fault('Músicas', 'status:429');
+    for (const inicio of ['online', 'offline'] as const) {
+      // Offline, the settings too come from the phone, with the new count.
+      if (inicio === 'offline') await venue.faultAll('reset');
+      const antes = await leiturasMusicas();
+      await page.reload();
+      expect((await alertaAberto(page)).header, inicio).toBe('Erro ao Carregar as Músicas.');
+      await fecharAlerta(page);
+      await voltarEPesquisar(page);
+      expect(await leiturasMusicas(), inicio).toBeGreaterThan(antes);
+    }
+    expect(((await lerLoja(page, 'musica')) as unknown[]).length).toBe(doEvento.length);
+  });
+});
 
 test.describe('the fault matrix', () => {
   test.use({ consoleErrorsAllowed: [/Failed to load resource/] });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { FalhaApi } from '../platform/api.service';
+import { aSong } from '../../testing/message-fakes';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { Configuracao, montarConfiguracao } from './settings';
@@ -216,20 +217,43 @@ describe('GoogleApiService.buscarMusicas', () => {
     expect(f.dialogs.alertas[0][1]).toContain('<p>900 Músicas</p>');
   });
 
-  it('offline after an event change (count 0): asks for the tab, fails, keeps the catalogue empty', async () => {
+  it.each([
+    ['out of reach', semRede],
+    ['refused', erro400],
+    ['empty (heading row only)', []],
+  ])(
+    'a due download that fails (%s) loads the stored catalogue, and the next check asks again',
+    async (_c, resposta) => {
+      const f = setup();
+      // The venue added a song: the stored 2 no longer match the expected 3.
+      f.global.setConfiguracao(settings(['qtdmusicas', '3']));
+      const guardada = [aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })];
+      f.storage.valores.set('musica', guardada);
+      f.api.responder('Músicas', resposta);
+      expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { registros: [] } });
+      expect(f.dialogs.alertas.map(([titulo]) => titulo)).toEqual(['Erro ao Carregar as Músicas.']);
+      expect(f.global.jsoApiMusica()).toEqual(guardada);
+      expect(f.storage.valores.get('musica')).toEqual(guardada);
+      expect(f.loading.aberto).toBe(false);
+
+      f.api.responder('Músicas', [musicaRow('1', 'A'), musicaRow('2', 'B'), musicaRow('3', 'C')]);
+      await f.google.buscarMusicas();
+      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+    },
+  );
+
+  it('offline after an event change (count 0): the stored catalogue stands in', async () => {
     const f = setup();
     f.global.setConfiguracao(settings());
     await f.global.setQtdMusicas(0);
-    f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
+    f.storage.valores.set('musica', [aSong({ id: '0', codigo: '1' })]);
     f.api.responder('Músicas', semRede);
     const resultado = await outcome(f.google.buscarMusicas());
     expect(resultado).toEqual({ falha: { ...semRede, registros: [] } });
     expect(f.dialogs.alertas).toEqual([
       ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
     ]);
-    expect(f.global.jsoApiMusica()).toEqual([]);
-    expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
-    expect(f.loading.aberto).toBe(false);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1']);
   });
 
   it.each([

@@ -173,7 +173,8 @@ export class GoogleApiService {
 
   /**
    * The catalogue: downloaded, filtered by the event's packages, sorted and stored when due;
-   * otherwise the stored one. Rejects with the fetch's failure, leaving the catalogue as it was.
+   * otherwise the stored one. Rejects with the fetch's failure; the guest keeps the catalogue
+   * in memory, or else the stored one.
    */
   async buscarMusicas(): Promise<Resposta> {
     const aba = AbaPlanilha.musica;
@@ -186,6 +187,7 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAbaComDados(aba);
     } catch (erro) {
+      await this.musicasGuardadas();
       this.global.showAlert(...aba.msgError);
       await this.loading.dismiss(aba.msgID);
       throw { ...falhaDe(erro), registros: [] } satisfies Resposta;
@@ -200,6 +202,20 @@ export class GoogleApiService {
     await this.loading.dismiss(aba.msgID);
     this.alertaCatalogo();
     return { status: 0, mensagem: consultaComSucesso, registros: [] } satisfies Sucesso;
+  }
+
+  /**
+   * A download that failed leaves the guest the catalogue the phone holds rather than none.
+   * The expected count is not touched, so the next start asks for the download again. A
+   * catalogue already in memory stays: it is the newer one when the store refused it.
+   */
+  private async musicasGuardadas(): Promise<void> {
+    if (this.global.jsoApiMusica().length > 0) return;
+    try {
+      this.global.setMusicas(await this.global.lerArquivoMusica());
+    } catch (erro) {
+      registrarLog('lerArquivoMusica......................', erro);
+    }
   }
 
   private alertaCatalogo(): void {
