@@ -77,6 +77,10 @@ export class OpcoesPage implements OnInit {
     void this.entrarPeloConvite();
   }
 
+  ionViewWillEnter(): void {
+    this.aberta = true;
+  }
+
   ionViewWillLeave(): void {
     this.aberta = false;
   }
@@ -135,7 +139,9 @@ export class OpcoesPage implements OnInit {
     } catch {
       return;
     }
-    if (g.getParam('mostratelaopcoes') === 'N') await this.nav.back();
+    // A guest who went back while the chain ran is elsewhere by now: going back from there
+    // would take them off that screen, or out of the app.
+    if (this.aberta && g.getParam('mostratelaopcoes') === 'N') await this.nav.back();
   }
 
   private mostrarCodigo(mensagem: Resposta['mensagem']): void {
