@@ -32,6 +32,8 @@ interface CasoFalha {
   readonly desfecho: Desfecho;
   /** The app gives up only after its own time-out. */
   readonly demora?: boolean;
+  /** A refusal's two lines as the fetch reports them, joined as the event field shows them. */
+  readonly mensagem?: string;
   armar(venue: Venue, alvo: Alvo): Promise<void>;
 }
 
@@ -49,11 +51,28 @@ const armarModo =
 
 const falhas: readonly CasoFalha[] = [
   { nome: '503 once', desfecho: 'servida', armar: armarModo('status:503', 1) },
-  { nome: '429 every time', desfecho: 'recusada', armar: armarModo('status:429') },
-  { nome: '400 with the error JSON', desfecho: 'recusada', armar: armarModo('status:400') },
+  {
+    nome: '429 every time',
+    desfecho: 'recusada',
+    mensagem:
+      'O Serviço Respondeu Com o Erro 429., Quota exceeded for quota metric ' +
+      "'Read requests' and limit 'Read requests per minute per user'.",
+    armar: armarModo('status:429'),
+  },
+  {
+    nome: '400 with the error JSON',
+    desfecho: 'recusada',
+    mensagem: 'O Serviço Respondeu Com o Erro 400., Request contains an invalid argument.',
+    armar: armarModo('status:400'),
+  },
   { nome: 'time-out', desfecho: 'fora', demora: true, armar: armarModo('timeout') },
   { nome: 'connection reset', desfecho: 'fora', armar: armarModo('reset') },
-  { nome: 'garbage body', desfecho: 'recusada', armar: armarModo('garbage') },
+  {
+    nome: 'garbage body',
+    desfecho: 'recusada',
+    mensagem: 'Resposta Inválida do Serviço., Tente Novamente Mais Tarde.',
+    armar: armarModo('garbage'),
+  },
   {
     nome: 'empty tab',
     desfecho: 'vazia',
@@ -113,7 +132,7 @@ interface Superficie {
   /** What reads the surface. */
   ler(page: Page): Promise<void>;
   /** What the guest sees, and that the app is still usable. */
-  verificar(page: Page, desfecho: Desfecho): Promise<void>;
+  verificar(page: Page, desfecho: Desfecho, falha: CasoFalha): Promise<void>;
   /** What the store holds afterwards, from what it held before; the default is no change. */
   loja?(antes: Loja, desfecho: Desfecho): Loja | undefined;
   /** Whether a refused read is asked again (a form post never is: it could queue twice). */
@@ -225,10 +244,11 @@ const superficies: readonly Superficie[] = [
     preparar: comFavorita,
     // Opening the options screen runs its update, which looks the guest's event up.
     ler: (page) => abrirMenu(page, 'Opções'),
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
+      // A tab that was not read tells why; only an empty one says the code is not in it.
       const campo: Record<Desfecho, string | RegExp> = {
         servida: padrao[8],
-        recusada: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
+        recusada: falha.mensagem ?? '',
         vazia: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
         fora: new RegExp(
           `^(Tempo de Espera Esgotado\\.|Sem Conexão com o Serviço\\.), ${semInternet}$`,
@@ -388,7 +408,7 @@ test.describe('the fault matrix', () => {
           : undefined;
         await superficie.ler(page);
         await desistiu;
-        await superficie.verificar(page, falha.desfecho);
+        await superficie.verificar(page, falha.desfecho, falha);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         if (falha.desfecho !== 'vazia') {
           // The outcome came from the fault, not from a path it never matched.

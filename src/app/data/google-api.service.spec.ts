@@ -24,6 +24,10 @@ const semRede: FalhaApi = {
   mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
 };
 const erro400: FalhaApi = { status: 0, mensagem: ['O Serviço Respondeu Com o Erro 400.', 'x'] };
+const erro429: FalhaApi = {
+  status: 0,
+  mensagem: ['O Serviço Respondeu Com o Erro 429.', 'Quota exceeded.'],
+};
 const guardado = montarConfiguracao(
   [
     ['nomeapp', 'Guardado'],
@@ -439,33 +443,38 @@ describe('GoogleApiService.buscarEvento', () => {
   });
 
   it.each([
-    ['S', 'ZUMBE01 - Cód. Não encontrado'],
-    ['N', ['O Serviço Respondeu Com o Erro 400.', 'x']],
-  ])('a refused tab in mode %s keeps the selection and writes nothing', async (modo, mensagem) => {
-    const f = setup();
-    f.global.setConfiguracao(settings());
-    f.global.setCodEvento('ZUMBE01');
-    f.global.setWhatsappKJ('5511');
-    f.global.setListaPacoteFiltro(['NACIONAL']);
-    f.api.responder('Eventos', erro400);
-    expect(await outcome(f.google.buscarEvento(modo))).toEqual({
-      falha: { status: 0, mensagem, registros: [] },
-    });
-    expect([
-      f.global.getCodEvento(),
-      f.global.getWhatsappKJ(),
-      f.global.getListaPacoteFiltro(),
-    ]).toEqual(['ZUMBE01', '5511', ['NACIONAL']]);
-    expect(f.storage.chamadas).toEqual([]);
-    expect(f.dialogs.alertas).toEqual([]);
-  });
+    ['S', 'refused', erro400],
+    ['N', 'refused', erro400],
+    ['S', 'busy', erro429],
+  ])(
+    'mode %s, a %s tab keeps the selection, writes nothing and tells the fetch failure',
+    async (modo, _c, falha) => {
+      const f = setup();
+      f.global.setConfiguracao(settings());
+      f.global.setCodEvento('ZUMBE01');
+      f.global.setWhatsappKJ('5511');
+      f.global.setListaPacoteFiltro(['NACIONAL']);
+      f.api.responder('Eventos', falha);
+      // Not "ZUMBE01 - Cód. Não encontrado": the event is still there and still works.
+      expect(await outcome(f.google.buscarEvento(modo))).toEqual({
+        falha: { ...falha, registros: [] },
+      });
+      expect([
+        f.global.getCodEvento(),
+        f.global.getWhatsappKJ(),
+        f.global.getListaPacoteFiltro(),
+      ]).toEqual(['ZUMBE01', '5511', ['NACIONAL']]);
+      expect(f.storage.chamadas).toEqual([]);
+      expect(f.dialogs.alertas).toEqual([]);
+    },
+  );
 
-  it('a refused tab in mode S with no code set fails with an empty message', async () => {
+  it('a refused tab in mode S with no code set tells the fetch failure too', async () => {
     const f = setup();
     f.global.setConfiguracao(settings());
     f.api.responder('Eventos', erro400);
     expect(await outcome(f.google.buscarEvento('S'))).toEqual({
-      falha: { status: 0, mensagem: '', registros: [] },
+      falha: { ...erro400, registros: [] },
     });
   });
 

@@ -243,14 +243,11 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAba(aba);
     } catch (erro) {
+      // The fetch's own message: "not found" would send the guest hunting for a new code
+      // while the event they have keeps working.
       const falha = falhaDe(erro);
       await this.loading.dismiss(aba.msgID);
-      let mensagem: Resposta['mensagem'] = falha.mensagem;
-      if (falha.status !== 1 && selecionar) {
-        const atual = this.global.getCodEvento();
-        mensagem = atual ? `${atual} - Cód. Não encontrado` : '';
-      }
-      throw { status: falha.status, mensagem, registros: [] } satisfies Resposta<Produto[]>;
+      throw { ...falha, registros: [] } satisfies Resposta<Produto[]>;
     }
     const eventos = lerEventos(linhas, {
       selecionar,
