@@ -57,7 +57,7 @@ export class GlobalService {
   readonly tituloCabecalho = this.titulo.asReadonly();
   readonly urlImgTituloCab = this.imagemTitulo.asReadonly();
   readonly urlImgFundoTela = this.imagemFundo.asReadonly();
-  /** Set when the settings fetch failed; stays set for the rest of the run. */
+  /** Set when the settings tab was out of reach; stays set for the rest of the run. */
   readonly semInternet = this.foraDoAr.asReadonly();
   readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
 

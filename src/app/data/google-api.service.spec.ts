@@ -83,18 +83,19 @@ describe('GoogleApiService.buscarConfiguracao', () => {
   });
 
   it.each([
-    ['out of reach', semRede],
-    ['refused', erro400],
+    ['out of reach', semRede, true, ''],
+    ['refused', erro400, false, 'https://www.googleapis.com/drive/v3/files/X'],
+    ['empty (heading row only)', [], false, 'https://www.googleapis.com/drive/v3/files/X'],
   ])(
-    'when the tab is %s, starts from the stored copy with header images off',
-    async (_caso, falha) => {
+    'when the tab is %s, starts from the stored copy; "no internet" only when out of reach',
+    async (_caso, resposta, semInternet, imagem) => {
       const f = setup();
-      f.api.responder('Configuração', falha);
+      f.api.responder('Configuração', resposta);
       f.storage.valores.set('karaoke', [guardado]);
       expect(await f.google.buscarConfiguracao()).toMatchObject({ status: 0 });
       expect(f.global.jsoConfiguracao()).toEqual(guardado);
-      expect(f.global.semInternet()).toBe(true);
-      expect(f.global.getUrlImagem(3)).toBe('');
+      expect(f.global.semInternet()).toBe(semInternet);
+      expect(f.global.getUrlImagem(3)).toBe(imagem);
       expect(f.storage.valores.get('karaoke')).toEqual([guardado]);
       expect(f.loading.eventos).toEqual(['present 5 Carregando as Configurações...', 'dismiss 5']);
       expect(f.dialogs.alertas).toEqual([]);

@@ -64,7 +64,9 @@ export class GoogleApiService {
 
   private async configuracaoGuardada(falha: FalhaApi): Promise<Resposta<never[]>> {
     const aba = AbaPlanilha.configuracao;
-    this.global.setSemInternet();
+    // A service that answered, even with a refusal or an empty tab, is within reach: its
+    // pictures may well load.
+    if (falha.status === 1) this.global.setSemInternet();
     const guardada = await this.global.getConfiguracao();
     if (guardada.status === 0) {
       this.global.setConfiguracao(guardada.registros);
