@@ -83,6 +83,18 @@ describe('GoogleApiService.buscarConfiguracao', () => {
   });
 
   it.each([
+    ['the event stored', () => undefined, 'SERTA24'],
+    ['"" when the store fails', (f: ReturnType<typeof setup>) => f.storage.falhas.add('get'), ''],
+  ])('remembers, before putting the seeds back, %s', async (_caso, preparar, guardado) => {
+    const f = setup();
+    f.storage.valores.set('karaoke', [montarConfiguracao([['codevento', 'SERTA24']], (id) => id)]);
+    preparar(f);
+    f.api.responder('Configuração', linhasTab);
+    await f.google.buscarConfiguracao();
+    expect([f.global.getCodEvento(), f.global.getCodEventoGuardado()]).toEqual(['', guardado]);
+  });
+
+  it.each([
     ['out of reach', semRede, true, ''],
     ['refused', erro400, false, 'https://www.googleapis.com/drive/v3/files/X'],
     ['empty (heading row only)', [], false, 'https://www.googleapis.com/drive/v3/files/X'],

@@ -56,6 +56,7 @@ export class GoogleApiService {
     } catch (erro) {
       return this.configuracaoGuardada(falhaDe(erro));
     }
+    await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(montarConfiguracao(linhas, (id) => this.global.linkDownload(id)));
     await this.global.gravarKaraoke('S');
     await this.loading.dismiss(aba.msgID);

@@ -86,21 +86,23 @@ export class OpcoesPage implements OnInit {
   }
 
   /**
-   * A join link's code counts as typed into the field (it is saved and forces a new
-   * download), then the update chain looks it up; with no link, just the chain.
+   * A join link's code counts as typed into the field: it becomes the code the chain looks
+   * up and, when it is another event than the guest's, it is saved with a new download
+   * forced. Then the update chain; with no link, just the chain.
    */
   private async entrarPeloConvite(): Promise<void> {
     const g = this.global;
     if (this.atualizando || !g.voltarTelaPesquisa()) return;
-    const codigo = codigoParaEntrar(
-      this.entrada.tomar(),
-      g.getCodEvento(),
-      this.gerenciarEventos(),
-    );
-    if (codigo) {
-      this.codevento.set(codigo);
-      g.setCodEvento(codigo);
-      await g.setQtdMusicas(0);
+    const entrada = codigoParaEntrar(this.entrada.tomar(), {
+      atual: g.getCodEvento(),
+      guardado: g.getCodEventoGuardado(),
+      gerenciaEventos: this.gerenciarEventos(),
+    });
+    if (entrada) {
+      this.codevento.set(entrada.codigo);
+      g.setCodEvento(entrada.codigo);
+      if (entrada.novo) await g.setQtdMusicas(0);
+      else await g.gravarKaraoke();
     }
     await this.btnAtualizar();
   }
