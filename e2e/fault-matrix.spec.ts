@@ -22,6 +22,7 @@ const eventosAtivos = linhasDemo('Eventos').filter((e) => e[1] === 'S' && e[2]);
 const letraGiz = letraDemo('Chão de Giz');
 
 const semInternet = 'Verifique se tem acesso a internet.';
+const ocupado = 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.';
 const catalogo = `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`;
 
 /** How a fault ends for the app: served after a retry, refused (status 0), out of reach (1). */
@@ -34,6 +35,8 @@ interface CasoFalha {
   readonly demora?: boolean;
   /** A refusal's two lines as the fetch reports them, joined as the event field shows them. */
   readonly mensagem?: string;
+  /** The service is busy (quota, overload): the alerts say so instead of blaming the network. */
+  readonly ocupado?: boolean;
   armar(venue: Venue, alvo: Alvo): Promise<void>;
 }
 
@@ -54,9 +57,8 @@ const falhas: readonly CasoFalha[] = [
   {
     nome: '429 every time',
     desfecho: 'recusada',
-    mensagem:
-      'O Serviço Respondeu Com o Erro 429., Quota exceeded for quota metric ' +
-      "'Read requests' and limit 'Read requests per minute per user'.",
+    mensagem: 'O Serviço Está Ocupado (Erro 429)., Tente Novamente em Um Minuto.',
+    ocupado: true,
     armar: armarModo('status:429'),
   },
   {
@@ -160,14 +162,14 @@ const superficies: readonly Superficie[] = [
     ler: async (page) => {
       await page.goto('/');
     },
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
       if (desfecho === 'servida') {
         await catalogoEPesquisa(page);
         return;
       }
       expect(await alertaAberto(page)).toEqual({
         header: 'Erro ao Carregar as Configurações.',
-        message: semInternet,
+        message: falha.ocupado ? ocupado : semInternet,
       });
       await fecharAlerta(page);
       await expect(page).toHaveURL(/\/pesquisa$/);
@@ -186,14 +188,14 @@ const superficies: readonly Superficie[] = [
     ler: async (page) => {
       await page.reload();
     },
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
       if (desfecho === 'servida') {
         await catalogoEPesquisa(page);
         return;
       }
       expect(await alertaAberto(page)).toEqual({
         header: 'Erro ao Carregar as Músicas.',
-        message: semInternet,
+        message: falha.ocupado ? ocupado : semInternet,
       });
       await expect(alertas(page)).toHaveCount(1);
       await fecharAlerta(page);
@@ -374,7 +376,11 @@ test.describe('a catalogue download that fails', () => {
       if (inicio === 'offline') await venue.faultAll('reset');
       const antes = await leiturasMusicas();
       await page.reload();
-      expect((await alertaAberto(page)).header, inicio).toBe('Erro ao Carregar as Músicas.');
+      // A spent quota is told as a busy service; a lost connection as a lost connection.
+      expect(await alertaAberto(page), inicio).toEqual({
+        header: 'Erro ao Carregar as Músicas.',
+        message: inicio === 'online' ? ocupado : semInternet,
+      });
       await fecharAlerta(page);
       await voltarEPesquisar(page);
       expect(await leiturasMusicas(), inicio).toBeGreaterThan(antes);

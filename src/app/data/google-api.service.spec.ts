@@ -26,8 +26,10 @@ const semRede: FalhaApi = {
 const erro400: FalhaApi = { status: 0, mensagem: ['O Serviço Respondeu Com o Erro 400.', 'x'] };
 const erro429: FalhaApi = {
   status: 0,
-  mensagem: ['O Serviço Respondeu Com o Erro 429.', 'Quota exceeded.'],
+  ocupado: true,
+  mensagem: ['O Serviço Está Ocupado (Erro 429).', 'Tente Novamente em Um Minuto.'],
 };
+const ocupado = 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.';
 const guardado = montarConfiguracao(
   [
     ['nomeapp', 'Guardado'],
@@ -129,6 +131,13 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     expect(f.global.getParam('nomeapp')).toBe('');
     expect(f.loading.aberto).toBe(false);
     expect(f.loading.eventos.filter((e) => e.startsWith('dismiss'))).toHaveLength(1);
+  });
+
+  it('with a busy tab and nothing stored, the alert says the service is busy', async () => {
+    const f = setup();
+    f.api.responder('Configuração', erro429);
+    await expect(f.google.buscarConfiguracao()).rejects.toEqual({ ...erro429, registros: [] });
+    expect(f.dialogs.alertas).toEqual([['Erro ao Carregar as Configurações.', ocupado]]);
   });
 
   it('reports success even when the copy cannot be saved, and keeps the old copy', async () => {
@@ -274,12 +283,13 @@ describe('GoogleApiService.buscarMusicas', () => {
   });
 
   it.each([
-    ['refused', erro400, 0],
-    ['out of reach', semRede, 1],
-    ['empty (heading row only)', [], 0],
+    ['refused', erro400, 0, 'Verifique se tem acesso a internet.'],
+    ['out of reach', semRede, 1, 'Verifique se tem acesso a internet.'],
+    ['busy', erro429, 0, ocupado],
+    ['empty (heading row only)', [], 0, 'Verifique se tem acesso a internet.'],
   ])(
     'a %s tab shows the alert and leaves the catalogue, in memory and stored, as it was',
-    async (_c, resposta, status) => {
+    async (_c, resposta, status, segunda) => {
       const f = setup();
       f.global.setConfiguracao(settings());
       f.global.setMusicas([{ id: '0' } as never]);
@@ -288,9 +298,7 @@ describe('GoogleApiService.buscarMusicas', () => {
       expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { status } });
       expect(f.global.jsoApiMusica()).toEqual([{ id: '0' }]);
       expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
-      expect(f.dialogs.alertas).toEqual([
-        ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
-      ]);
+      expect(f.dialogs.alertas).toEqual([['Erro ao Carregar as Músicas.', segunda]]);
     },
   );
 

@@ -15,7 +15,7 @@ import {
 } from './lyrics';
 import { montarConfiguracao } from './settings';
 import { Produto, lerEventos, lerProdutos } from './showcase';
-import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso } from './sheets';
+import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso, linhasDoErro } from './sheets';
 
 const tempoPlanilha = 10;
 
@@ -76,7 +76,7 @@ export class GoogleApiService {
     }
     this.global.setConfiguracao({});
     await this.loading.dismiss(aba.msgID);
-    this.global.showAlert(...aba.msgError);
+    this.global.showAlert(...linhasDoErro(aba, falha));
     throw { ...falha, registros: [] } satisfies Resposta<never[]>;
   }
 
@@ -190,10 +190,11 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAbaComDados(aba);
     } catch (erro) {
+      const falha = falhaDe(erro);
       await this.musicasGuardadas();
-      this.global.showAlert(...aba.msgError);
+      this.global.showAlert(...linhasDoErro(aba, falha));
       await this.loading.dismiss(aba.msgID);
-      throw { ...falhaDe(erro), registros: [] } satisfies Resposta;
+      throw { ...falha, registros: [] } satisfies Resposta;
     }
     const musicas = montarMusicas(
       linhas,
