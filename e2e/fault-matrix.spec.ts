@@ -22,6 +22,7 @@ const eventosAtivos = linhasDemo('Eventos').filter((e) => e[1] === 'S' && e[2]);
 const letraGiz = letraDemo('Chão de Giz');
 
 const semInternet = 'Verifique se tem acesso a internet.';
+const ocupado = 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.';
 const catalogo = `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`;
 
 /** How a fault ends for the app: served after a retry, refused (status 0), out of reach (1). */
@@ -32,6 +33,10 @@ interface CasoFalha {
   readonly desfecho: Desfecho;
   /** The app gives up only after its own time-out. */
   readonly demora?: boolean;
+  /** A refusal's two lines as the fetch reports them, joined as the event field shows them. */
+  readonly mensagem?: string;
+  /** The service is busy (quota, overload): the alerts say so instead of blaming the network. */
+  readonly ocupado?: boolean;
   armar(venue: Venue, alvo: Alvo): Promise<void>;
 }
 
@@ -49,11 +54,27 @@ const armarModo =
 
 const falhas: readonly CasoFalha[] = [
   { nome: '503 once', desfecho: 'servida', armar: armarModo('status:503', 1) },
-  { nome: '429 every time', desfecho: 'recusada', armar: armarModo('status:429') },
-  { nome: '400 with the error JSON', desfecho: 'recusada', armar: armarModo('status:400') },
+  {
+    nome: '429 every time',
+    desfecho: 'recusada',
+    mensagem: 'O Serviço Está Ocupado (Erro 429)., Tente Novamente em Um Minuto.',
+    ocupado: true,
+    armar: armarModo('status:429'),
+  },
+  {
+    nome: '400 with the error JSON',
+    desfecho: 'recusada',
+    mensagem: 'O Serviço Respondeu Com o Erro 400., Request contains an invalid argument.',
+    armar: armarModo('status:400'),
+  },
   { nome: 'time-out', desfecho: 'fora', demora: true, armar: armarModo('timeout') },
   { nome: 'connection reset', desfecho: 'fora', armar: armarModo('reset') },
-  { nome: 'garbage body', desfecho: 'recusada', armar: armarModo('garbage') },
+  {
+    nome: 'garbage body',
+    desfecho: 'recusada',
+    mensagem: 'Resposta Inválida do Serviço., Tente Novamente Mais Tarde.',
+    armar: armarModo('garbage'),
+  },
   {
     nome: 'empty tab',
     desfecho: 'vazia',
@@ -113,7 +134,7 @@ interface Superficie {
   /** What reads the surface. */
   ler(page: Page): Promise<void>;
   /** What the guest sees, and that the app is still usable. */
-  verificar(page: Page, desfecho: Desfecho): Promise<void>;
+  verificar(page: Page, desfecho: Desfecho, falha: CasoFalha): Promise<void>;
   /** What the store holds afterwards, from what it held before; the default is no change. */
   loja?(antes: Loja, desfecho: Desfecho): Loja | undefined;
   /** Whether a refused read is asked again (a form post never is: it could queue twice). */
@@ -141,14 +162,14 @@ const superficies: readonly Superficie[] = [
     ler: async (page) => {
       await page.goto('/');
     },
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
       if (desfecho === 'servida') {
         await catalogoEPesquisa(page);
         return;
       }
       expect(await alertaAberto(page)).toEqual({
         header: 'Erro ao Carregar as Configurações.',
-        message: semInternet,
+        message: falha.ocupado ? ocupado : semInternet,
       });
       await fecharAlerta(page);
       await expect(page).toHaveURL(/\/pesquisa$/);
@@ -167,22 +188,19 @@ const superficies: readonly Superficie[] = [
     ler: async (page) => {
       await page.reload();
     },
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
       if (desfecho === 'servida') {
         await catalogoEPesquisa(page);
         return;
       }
       expect(await alertaAberto(page)).toEqual({
         header: 'Erro ao Carregar as Músicas.',
-        message: semInternet,
+        message: falha.ocupado ? ocupado : semInternet,
       });
       await expect(alertas(page)).toHaveCount(1);
       await fecharAlerta(page);
-      // The catalogue in memory stays as it was, empty at start; the favourites are there.
-      await voltarOpcoes(page).click();
-      await expect(page).toHaveURL(/\/pesquisa$/);
-      await buscar(page, 'Todos', 'legiao');
-      await expect(linhas(page)).toHaveCount(0);
+      // The songs the phone holds are searched instead; the favourites are there.
+      await voltarEPesquisar(page);
       await abrirMenu(page, 'Favoritas');
       await expect(page.locator('app-favorita .favorita')).toHaveCount(1);
     },
@@ -228,10 +246,11 @@ const superficies: readonly Superficie[] = [
     preparar: comFavorita,
     // Opening the options screen runs its update, which looks the guest's event up.
     ler: (page) => abrirMenu(page, 'Opções'),
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
+      // A tab that was not read tells why; only an empty one says the code is not in it.
       const campo: Record<Desfecho, string | RegExp> = {
         servida: padrao[8],
-        recusada: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
+        recusada: falha.mensagem ?? '',
         vazia: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
         fora: new RegExp(
           `^(Tempo de Espera Esgotado\\.|Sem Conexão com o Serviço\\.), ${semInternet}$`,
@@ -339,6 +358,37 @@ const superficies: readonly Superficie[] = [
   },
 ];
 
+test.describe('a catalogue download that fails', () => {
+  test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+  test('leaves the stored songs searchable, and every later start tries again', async ({
+    page,
+    venue,
+  }) => {
+    await comFavorita(page);
+    const leiturasMusicas = async () =>
+      (await venue.log()).filter((p) => p.path.endsWith('/Músicas')).length;
+    // The venue adds a song, and the quota is spent.
+    await venue.tab('Configuração', configuracaoCom({ qtdmusicas: String(doEvento.length + 1) }));
+    await venue.fault('Músicas', 'status:429');
+    for (const inicio of ['online', 'offline'] as const) {
+      // Offline, the settings too come from the phone, with the new count.
+      if (inicio === 'offline') await venue.faultAll('reset');
+      const antes = await leiturasMusicas();
+      await page.reload();
+      // A spent quota is told as a busy service; a lost connection as a lost connection.
+      expect(await alertaAberto(page), inicio).toEqual({
+        header: 'Erro ao Carregar as Músicas.',
+        message: inicio === 'online' ? ocupado : semInternet,
+      });
+      await fecharAlerta(page);
+      await voltarEPesquisar(page);
+      expect(await leiturasMusicas(), inicio).toBeGreaterThan(antes);
+    }
+    expect(((await lerLoja(page, 'musica')) as unknown[]).length).toBe(doEvento.length);
+  });
+});
+
 test.describe('the fault matrix', () => {
   test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
 
@@ -364,7 +414,7 @@ test.describe('the fault matrix', () => {
           : undefined;
         await superficie.ler(page);
         await desistiu;
-        await superficie.verificar(page, falha.desfecho);
+        await superficie.verificar(page, falha.desfecho, falha);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         if (falha.desfecho !== 'vazia') {
           // The outcome came from the fault, not from a path it never matched.

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
+import { configuracaoCom } from './guest-steps';
 import { linhasDemo } from './venue-data';
 
 const eventos = linhasDemo('Eventos');
@@ -45,6 +46,30 @@ test.describe('joining an event by link', () => {
     await expect(page).toHaveURL(/\/opcoes$/);
     await fecharAlerta(page);
     await expect(campo(page)).toHaveValue('SERTA24');
+    expect(await guardado(page)).toEqual({ codevento: 'SERTA24', musicas: doEvento.length });
+  });
+
+  test('opening the same link again downloads no songs', async ({ page, venue }) => {
+    const doEvento = musicasDoEvento('SERTA24');
+    // The venue counts the link's event, so only a change of event asks for a download.
+    await venue.tab('Configuração', configuracaoCom({ qtdmusicas: String(doEvento.length) }));
+    const leituras = async () =>
+      (await venue.log()).filter((p) => p.path.endsWith('/Músicas')).length;
+    for (const [abertura, esperadas] of [
+      ['first', 1],
+      ['second', 0],
+    ] as const) {
+      const antes = await leituras();
+      await page.goto('/?evento=SERTA24');
+      await expect(page).toHaveURL(/\/opcoes$/);
+      expect(await alertaAberto(page), abertura).toMatchObject({
+        header: 'Catálogo',
+        message: expect.stringContaining(`${doEvento.length} Músicas`),
+      });
+      await fecharAlerta(page);
+      await expect(campo(page)).toHaveValue('SERTA24');
+      expect(await leituras(), abertura).toBe(antes + esperadas);
+    }
     expect(await guardado(page)).toEqual({ codevento: 'SERTA24', musicas: doEvento.length });
   });
 

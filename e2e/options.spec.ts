@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
-import { linhasDemo } from './venue-data';
+import { buscar, configuracaoCom, linhasPesquisa } from './guest-steps';
+import { eventoPadraoDemo, linhasDemo } from './venue-data';
 
 const eventos = linhasDemo('Eventos');
 const musicas = linhasDemo('Músicas');
@@ -85,5 +86,31 @@ test.describe('the options screen', () => {
       'Uma Pessoa Com ',
       'Mesa 8',
     ]);
+  });
+});
+
+test.describe('the update chain after the guest has left', () => {
+  test('with the options screen off, a chain that ends later does not go back again', async ({
+    page,
+    venue,
+  }) => {
+    const { musicas: doEvento } = eventoPadraoDemo();
+    const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana').length;
+    await venue.tab('Configuração', configuracaoCom({ mostratelaopcoes: 'N' }));
+    await venue.fault('Músicas', 'delay:2000', 1);
+    await page.goto('/');
+    await expect(page.locator('ion-loading')).toContainText('Carregando as Músicas...');
+    // "Voltar" works while the chain runs; the indicator's backdrop covers it, so the tap goes
+    // to the button itself.
+    await voltar(page).dispatchEvent('click');
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await expect
+      .poll(async () => ((await lerLoja(page, 'musica')) as unknown[] | undefined)?.length)
+      .toBe(doEvento.length);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Still in the app, on the search screen, with the downloaded songs.
+    await buscar(page, 'Todos', 'legiao');
+    await expect(linhasPesquisa(page)).toHaveCount(legiao);
+    await expect(page).toHaveURL(/\/pesquisa$/);
   });
 });

@@ -104,6 +104,23 @@ test.describe('settings at start-up', () => {
       expect(await lerLoja(page, 'karaoke')).toEqual(antes);
     });
 
+    test('a settings tab with only its heading row keeps the stored copy and the pictures', async ({
+      page,
+      venue,
+    }) => {
+      const antes = await primeiraCarga(page);
+      await venue.tab('Configuração', []);
+      await page.reload();
+      expect((await alertaAberto(page)).header).toBe('Catálogo');
+      await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
+      // The service answered: the pictures are not switched off as after an offline start.
+      await expect(page.locator('app-opcoes ion-content')).toHaveAttribute(
+        'style',
+        new RegExp(`--background: url\\("${venueUrl}/drive/v3/files/`),
+      );
+      expect(await lerLoja(page, 'karaoke')).toEqual(antes);
+    });
+
     test('a 503 once is retried and the tab loads', async ({ page, venue }) => {
       await venue.fault('Configuração', 'status:503', 1);
       await primeiraCarga(page);

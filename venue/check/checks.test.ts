@@ -133,6 +133,19 @@ describe('rules beyond the fixture', () => {
       () => comConfiguracao(base, 'corbarrapesquisa', 'verde'),
       [`aviso valor-desconhecido Configuração:${linhaDe(base, 'corbarrapesquisa')}`],
     ],
+    ...['0.5', '121', '2147484'].map(
+      (tempo) =>
+        [
+          `a lyrics time-out of ${tempo} s, outside 1 to 120`,
+          () => comConfiguracao(base, 'tempoesperaletra', tempo),
+          [`aviso tempo-fora-da-faixa Configuração:${linhaDe(base, 'tempoesperaletra')}`],
+        ] as const,
+    ),
+    [
+      'a lyrics time-out that is not a number',
+      () => comConfiguracao(base, 'tempoesperaletra', 'dez'),
+      [`aviso valor-desconhecido Configuração:${linhaDe(base, 'tempoesperaletra')}`],
+    ],
     [
       'a missing yes/no row',
       () => comConfiguracao(base, 'ajustarsemitom', undefined),

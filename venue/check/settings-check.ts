@@ -1,5 +1,10 @@
 import { dobrar, mesmaQuantidade } from '../../src/app/data/catalogue';
-import { CorLetra, tempoEsperaLetra } from '../../src/app/data/lyrics';
+import {
+  CorLetra,
+  tempoEsperaLetra,
+  tempoMaximoLetra,
+  tempoMinimoLetra,
+} from '../../src/app/data/lyrics';
 import {
   type Configuracao,
   convertTexto,
@@ -203,13 +208,15 @@ function verificarValores(config: Configuracao, porChave: LinhasPorChave): Probl
     );
   }
   const tempo = lerTexto(config, 'tempoesperaletra');
-  if (tempo !== '' && tempoEsperaLetra(tempo) !== Number(tempo.trim())) {
+  const segundos = Number(tempo.trim());
+  if (tempo !== '' && tempoEsperaLetra(tempo) !== segundos) {
+    const numero = Number.isFinite(segundos) && segundos > 0;
     problemas.push(
       aviso(
-        'valor-desconhecido',
+        numero ? 'tempo-fora-da-faixa' : 'valor-desconhecido',
         linhaDe('tempoesperaletra'),
         `tempoesperaletra vale "${tempo}": o app espera ${tempoEsperaLetra(tempo)} segundos.`,
-        'Escreva os segundos como um número positivo (10).',
+        `Escreva os segundos como um número de ${tempoMinimoLetra} a ${tempoMaximoLetra} (10).`,
       ),
     );
   }

@@ -17,14 +17,32 @@ describe('join links', () => {
     expect(codigoDoConvite(endereco)).toBe(codigo);
   });
 
+  const serta = { codigo: 'SERTA24', novo: true };
   it.each([
-    ['https://bar.example/?evento=serta24', 'ZUMBE01', true, 'SERTA24'],
-    ['https://bar.example/?evento=zumbe01', 'ZUMBE01', true, undefined],
-    ['https://bar.example/?evento=SERTA24', '', true, 'SERTA24'],
-    ['https://bar.example/?evento=SERTA24', 'ZUMBE01', false, undefined],
-    ['https://bar.example/?evento=ab', 'ZUMBE01', true, undefined],
-    [undefined, 'ZUMBE01', true, undefined],
-  ])('%s with %j (events %s) enters %j', (link, atual, gerencia, codigo) => {
-    expect(codigoParaEntrar(link, atual, gerencia)).toBe(codigo);
-  });
+    // [link, event in memory, event stored before the settings load, venue uses events, entry]
+    ['https://bar.example/?evento=serta24', 'ZUMBE01', 'ZUMBE01', true, serta],
+    [
+      'https://bar.example/?evento=zumbe01',
+      'ZUMBE01',
+      'ZUMBE01',
+      true,
+      { codigo: 'ZUMBE01', novo: false },
+    ],
+    ['https://bar.example/?evento=SERTA24', '', '', true, serta],
+    // The settings load put the seed back: the stored selection tells whose event it is.
+    ['https://bar.example/?evento=SERTA24', '', 'SERTA24', true, { ...serta, novo: false }],
+    ['https://bar.example/?evento=SERTA24', '', 'ZUMBE01', true, serta],
+    // Changed during the run: memory is the guest's event now.
+    ['https://bar.example/?evento=SERTA24', 'ZUMBE01', 'SERTA24', true, serta],
+    ['https://bar.example/?evento=SERTA24', 'ZUMBE01', '', false, undefined],
+    ['https://bar.example/?evento=ab', 'ZUMBE01', '', true, undefined],
+    [undefined, 'ZUMBE01', 'ZUMBE01', true, undefined],
+  ])(
+    '%s with %j in memory, %j stored (events %s) enters %j',
+    (link, atual, guardado, gerencia, entrada) => {
+      expect(codigoParaEntrar(link, { atual, guardado, gerenciaEventos: gerencia })).toEqual(
+        entrada,
+      );
+    },
+  );
 });

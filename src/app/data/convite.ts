@@ -13,16 +13,35 @@ export function codigoDoConvite(endereco: string): string | undefined {
   return /^[^\s\p{C}]{7}$/u.test(codigo) ? codigo : undefined;
 }
 
+/** Whose event the guest is in, as far as a join link needs to know. */
+export interface SelecaoConvite {
+  /** The event code in memory. */
+  readonly atual: string;
+  /**
+   * The code the stored settings held before this run's settings load put the seed back
+   * (the web starts so every time): the event the phone's catalogue belongs to.
+   */
+  readonly guardado: string;
+  readonly gerenciaEventos: boolean;
+}
+
+/** The event a join link enters, and whether it is not the guest's already. */
+export interface EntradaConvite {
+  readonly codigo: string;
+  /** A change of event: the stored catalogue is someone else's and must be downloaded. */
+  readonly novo: boolean;
+}
+
 /**
- * The code a join link makes the guest's event: only where the venue works with event codes,
- * and only when it is not already the guest's, so scanning the same table card again does
- * not download the whole catalogue again.
+ * The event a join link makes the guest's: only where the venue works with event codes. It
+ * is new only when it is not the guest's event, the one in memory or, with none there, the
+ * stored one: scanning the same table card again downloads nothing.
  */
 export function codigoParaEntrar(
   link: string | undefined,
-  codigoAtual: string,
-  gerenciaEventos: boolean,
-): string | undefined {
+  selecao: SelecaoConvite,
+): EntradaConvite | undefined {
   const codigo = link === undefined ? undefined : codigoDoConvite(link);
-  return codigo && gerenciaEventos && codigo !== codigoAtual ? codigo : undefined;
+  if (!codigo || !selecao.gerenciaEventos) return undefined;
+  return { codigo, novo: codigo !== (selecao.atual || selecao.guardado) };
 }

@@ -29,6 +29,14 @@ function mensagemDe(erro: unknown): string {
   return String(erro);
 }
 
+/** The settings map of a stored "karaoke" value (a list holding it), if it holds one. */
+function mapaGuardado(lido: unknown): Configuracao | undefined {
+  const config: unknown = Array.isArray(lido) ? lido[0] : undefined;
+  return typeof config === 'object' && config !== null && !Array.isArray(config)
+    ? (config as Configuracao)
+    : undefined;
+}
+
 /** The app's shared state and the operations on it. */
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
@@ -58,7 +66,7 @@ export class GlobalService {
   readonly tituloCabecalho = this.titulo.asReadonly();
   readonly urlImgTituloCab = this.imagemTitulo.asReadonly();
   readonly urlImgFundoTela = this.imagemFundo.asReadonly();
-  /** Set when the settings fetch failed; stays set for the rest of the run. */
+  /** Set when the settings tab was out of reach; stays set for the rest of the run. */
   readonly semInternet = this.foraDoAr.asReadonly();
   readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
 
@@ -215,20 +223,41 @@ export class GlobalService {
     try {
       const lido = await this.storage.get<unknown[]>('karaoke');
       registrarLog('getConfiguracao11..................', lido);
-      const config = lido[0];
-      if (typeof config !== 'object' || config === null || Array.isArray(config)) {
+      const config = mapaGuardado(lido);
+      if (!config) {
         return { status: 1, mensagem: 'É Necessário a Atualização dos Dados.', registros: {} };
       }
       return {
         status: 0,
         mensagem: 'Não É Necessário a Atualização dos Dados.',
-        registros: config as Configuracao,
+        registros: config,
       };
     } catch (erro) {
       registrarLog('getConfiguracao02..................', erro);
       this.configuracao.set({});
       return { status: -1, mensagem: mensagemDe(erro), registros: {} };
     }
+  }
+
+  private codEventoGuardado = '';
+
+  /**
+   * Keeps the event code of the stored settings before a settings load writes the seeds over
+   * it, so that a join link can tell the guest's own event from a new one.
+   */
+  async carregarCodEventoGuardado(): Promise<void> {
+    try {
+      const config = mapaGuardado(await this.storage.get<unknown[]>('karaoke'));
+      this.codEventoGuardado = config ? lerTexto(config, 'codevento') : '';
+    } catch {
+      // an unreadable store knows no event: a join link then counts as a new one
+      this.codEventoGuardado = '';
+    }
+  }
+
+  /** The event code the store held before this run's settings load ("" when none). */
+  getCodEventoGuardado(): string {
+    return this.codEventoGuardado;
   }
 
   // --- catalogue ----------------------------------------------------------

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { FalhaApi } from '../platform/api.service';
+import { aSong } from '../../testing/message-fakes';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { Configuracao, montarConfiguracao } from './settings';
@@ -23,6 +24,12 @@ const semRede: FalhaApi = {
   mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
 };
 const erro400: FalhaApi = { status: 0, mensagem: ['O Serviço Respondeu Com o Erro 400.', 'x'] };
+const erro429: FalhaApi = {
+  status: 0,
+  ocupado: true,
+  mensagem: ['O Serviço Está Ocupado (Erro 429).', 'Tente Novamente em Um Minuto.'],
+};
+const ocupado = 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.';
 const guardado = montarConfiguracao(
   [
     ['nomeapp', 'Guardado'],
@@ -78,18 +85,31 @@ describe('GoogleApiService.buscarConfiguracao', () => {
   });
 
   it.each([
-    ['out of reach', semRede],
-    ['refused', erro400],
+    ['the event stored', () => undefined, 'SERTA24'],
+    ['"" when the store fails', (f: ReturnType<typeof setup>) => f.storage.falhas.add('get'), ''],
+  ])('remembers, before putting the seeds back, %s', async (_caso, preparar, guardado) => {
+    const f = setup();
+    f.storage.valores.set('karaoke', [montarConfiguracao([['codevento', 'SERTA24']], (id) => id)]);
+    preparar(f);
+    f.api.responder('Configuração', linhasTab);
+    await f.google.buscarConfiguracao();
+    expect([f.global.getCodEvento(), f.global.getCodEventoGuardado()]).toEqual(['', guardado]);
+  });
+
+  it.each([
+    ['out of reach', semRede, true, ''],
+    ['refused', erro400, false, 'https://www.googleapis.com/drive/v3/files/X'],
+    ['empty (heading row only)', [], false, 'https://www.googleapis.com/drive/v3/files/X'],
   ])(
-    'when the tab is %s, starts from the stored copy with header images off',
-    async (_caso, falha) => {
+    'when the tab is %s, starts from the stored copy; "no internet" only when out of reach',
+    async (_caso, resposta, semInternet, imagem) => {
       const f = setup();
-      f.api.responder('Configuração', falha);
+      f.api.responder('Configuração', resposta);
       f.storage.valores.set('karaoke', [guardado]);
       expect(await f.google.buscarConfiguracao()).toMatchObject({ status: 0 });
       expect(f.global.jsoConfiguracao()).toEqual(guardado);
-      expect(f.global.semInternet()).toBe(true);
-      expect(f.global.getUrlImagem(3)).toBe('');
+      expect(f.global.semInternet()).toBe(semInternet);
+      expect(f.global.getUrlImagem(3)).toBe(imagem);
       expect(f.storage.valores.get('karaoke')).toEqual([guardado]);
       expect(f.loading.eventos).toEqual(['present 5 Carregando as Configurações...', 'dismiss 5']);
       expect(f.dialogs.alertas).toEqual([]);
@@ -111,6 +131,13 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     expect(f.global.getParam('nomeapp')).toBe('');
     expect(f.loading.aberto).toBe(false);
     expect(f.loading.eventos.filter((e) => e.startsWith('dismiss'))).toHaveLength(1);
+  });
+
+  it('with a busy tab and nothing stored, the alert says the service is busy', async () => {
+    const f = setup();
+    f.api.responder('Configuração', erro429);
+    await expect(f.google.buscarConfiguracao()).rejects.toEqual({ ...erro429, registros: [] });
+    expect(f.dialogs.alertas).toEqual([['Erro ao Carregar as Configurações.', ocupado]]);
   });
 
   it('reports success even when the copy cannot be saved, and keeps the old copy', async () => {
@@ -216,29 +243,53 @@ describe('GoogleApiService.buscarMusicas', () => {
     expect(f.dialogs.alertas[0][1]).toContain('<p>900 Músicas</p>');
   });
 
-  it('offline after an event change (count 0): asks for the tab, fails, keeps the catalogue empty', async () => {
+  it.each([
+    ['out of reach', semRede],
+    ['refused', erro400],
+    ['empty (heading row only)', []],
+  ])(
+    'a due download that fails (%s) loads the stored catalogue, and the next check asks again',
+    async (_c, resposta) => {
+      const f = setup();
+      // The venue added a song: the stored 2 no longer match the expected 3.
+      f.global.setConfiguracao(settings(['qtdmusicas', '3']));
+      const guardada = [aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })];
+      f.storage.valores.set('musica', guardada);
+      f.api.responder('Músicas', resposta);
+      expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { registros: [] } });
+      expect(f.dialogs.alertas.map(([titulo]) => titulo)).toEqual(['Erro ao Carregar as Músicas.']);
+      expect(f.global.jsoApiMusica()).toEqual(guardada);
+      expect(f.storage.valores.get('musica')).toEqual(guardada);
+      expect(f.loading.aberto).toBe(false);
+
+      f.api.responder('Músicas', [musicaRow('1', 'A'), musicaRow('2', 'B'), musicaRow('3', 'C')]);
+      await f.google.buscarMusicas();
+      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+    },
+  );
+
+  it('offline after an event change (count 0): the stored catalogue stands in', async () => {
     const f = setup();
     f.global.setConfiguracao(settings());
     await f.global.setQtdMusicas(0);
-    f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
+    f.storage.valores.set('musica', [aSong({ id: '0', codigo: '1' })]);
     f.api.responder('Músicas', semRede);
     const resultado = await outcome(f.google.buscarMusicas());
     expect(resultado).toEqual({ falha: { ...semRede, registros: [] } });
     expect(f.dialogs.alertas).toEqual([
       ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
     ]);
-    expect(f.global.jsoApiMusica()).toEqual([]);
-    expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
-    expect(f.loading.aberto).toBe(false);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1']);
   });
 
   it.each([
-    ['refused', erro400, 0],
-    ['out of reach', semRede, 1],
-    ['empty (heading row only)', [], 0],
+    ['refused', erro400, 0, 'Verifique se tem acesso a internet.'],
+    ['out of reach', semRede, 1, 'Verifique se tem acesso a internet.'],
+    ['busy', erro429, 0, ocupado],
+    ['empty (heading row only)', [], 0, 'Verifique se tem acesso a internet.'],
   ])(
     'a %s tab shows the alert and leaves the catalogue, in memory and stored, as it was',
-    async (_c, resposta, status) => {
+    async (_c, resposta, status, segunda) => {
       const f = setup();
       f.global.setConfiguracao(settings());
       f.global.setMusicas([{ id: '0' } as never]);
@@ -247,9 +298,7 @@ describe('GoogleApiService.buscarMusicas', () => {
       expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { status } });
       expect(f.global.jsoApiMusica()).toEqual([{ id: '0' }]);
       expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
-      expect(f.dialogs.alertas).toEqual([
-        ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
-      ]);
+      expect(f.dialogs.alertas).toEqual([['Erro ao Carregar as Músicas.', segunda]]);
     },
   );
 
@@ -415,33 +464,38 @@ describe('GoogleApiService.buscarEvento', () => {
   });
 
   it.each([
-    ['S', 'ZUMBE01 - Cód. Não encontrado'],
-    ['N', ['O Serviço Respondeu Com o Erro 400.', 'x']],
-  ])('a refused tab in mode %s keeps the selection and writes nothing', async (modo, mensagem) => {
-    const f = setup();
-    f.global.setConfiguracao(settings());
-    f.global.setCodEvento('ZUMBE01');
-    f.global.setWhatsappKJ('5511');
-    f.global.setListaPacoteFiltro(['NACIONAL']);
-    f.api.responder('Eventos', erro400);
-    expect(await outcome(f.google.buscarEvento(modo))).toEqual({
-      falha: { status: 0, mensagem, registros: [] },
-    });
-    expect([
-      f.global.getCodEvento(),
-      f.global.getWhatsappKJ(),
-      f.global.getListaPacoteFiltro(),
-    ]).toEqual(['ZUMBE01', '5511', ['NACIONAL']]);
-    expect(f.storage.chamadas).toEqual([]);
-    expect(f.dialogs.alertas).toEqual([]);
-  });
+    ['S', 'refused', erro400],
+    ['N', 'refused', erro400],
+    ['S', 'busy', erro429],
+  ])(
+    'mode %s, a %s tab keeps the selection, writes nothing and tells the fetch failure',
+    async (modo, _c, falha) => {
+      const f = setup();
+      f.global.setConfiguracao(settings());
+      f.global.setCodEvento('ZUMBE01');
+      f.global.setWhatsappKJ('5511');
+      f.global.setListaPacoteFiltro(['NACIONAL']);
+      f.api.responder('Eventos', falha);
+      // Not "ZUMBE01 - Cód. Não encontrado": the event is still there and still works.
+      expect(await outcome(f.google.buscarEvento(modo))).toEqual({
+        falha: { ...falha, registros: [] },
+      });
+      expect([
+        f.global.getCodEvento(),
+        f.global.getWhatsappKJ(),
+        f.global.getListaPacoteFiltro(),
+      ]).toEqual(['ZUMBE01', '5511', ['NACIONAL']]);
+      expect(f.storage.chamadas).toEqual([]);
+      expect(f.dialogs.alertas).toEqual([]);
+    },
+  );
 
-  it('a refused tab in mode S with no code set fails with an empty message', async () => {
+  it('a refused tab in mode S with no code set tells the fetch failure too', async () => {
     const f = setup();
     f.global.setConfiguracao(settings());
     f.api.responder('Eventos', erro400);
     expect(await outcome(f.google.buscarEvento('S'))).toEqual({
-      falha: { status: 0, mensagem: '', registros: [] },
+      falha: { ...erro400, registros: [] },
     });
   });
 

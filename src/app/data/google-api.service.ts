@@ -15,7 +15,7 @@ import {
 } from './lyrics';
 import { montarConfiguracao } from './settings';
 import { Produto, lerEventos, lerProdutos } from './showcase';
-import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso } from './sheets';
+import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso, linhasDoErro } from './sheets';
 
 const tempoPlanilha = 10;
 
@@ -56,6 +56,7 @@ export class GoogleApiService {
     } catch (erro) {
       return this.configuracaoGuardada(falhaDe(erro));
     }
+    await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(montarConfiguracao(linhas, (id) => this.global.linkDownload(id)));
     await this.global.gravarKaraoke('S');
     await this.loading.dismiss(aba.msgID);
@@ -64,7 +65,9 @@ export class GoogleApiService {
 
   private async configuracaoGuardada(falha: FalhaApi): Promise<Resposta<never[]>> {
     const aba = AbaPlanilha.configuracao;
-    this.global.setSemInternet();
+    // A service that answered, even with a refusal or an empty tab, is within reach: its
+    // pictures may well load.
+    if (falha.status === 1) this.global.setSemInternet();
     const guardada = await this.global.getConfiguracao();
     if (guardada.status === 0) {
       this.global.setConfiguracao(guardada.registros);
@@ -73,7 +76,7 @@ export class GoogleApiService {
     }
     this.global.setConfiguracao({});
     await this.loading.dismiss(aba.msgID);
-    this.global.showAlert(...aba.msgError);
+    this.global.showAlert(...linhasDoErro(aba, falha));
     throw { ...falha, registros: [] } satisfies Resposta<never[]>;
   }
 
@@ -173,7 +176,8 @@ export class GoogleApiService {
 
   /**
    * The catalogue: downloaded, filtered by the event's packages, sorted and stored when due;
-   * otherwise the stored one. Rejects with the fetch's failure, leaving the catalogue as it was.
+   * otherwise the stored one. Rejects with the fetch's failure; the guest keeps the catalogue
+   * in memory, or else the stored one.
    */
   async buscarMusicas(): Promise<Resposta> {
     const aba = AbaPlanilha.musica;
@@ -186,9 +190,11 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAbaComDados(aba);
     } catch (erro) {
-      this.global.showAlert(...aba.msgError);
+      const falha = falhaDe(erro);
+      await this.musicasGuardadas();
+      this.global.showAlert(...linhasDoErro(aba, falha));
       await this.loading.dismiss(aba.msgID);
-      throw { ...falhaDe(erro), registros: [] } satisfies Resposta;
+      throw { ...falha, registros: [] } satisfies Resposta;
     }
     const musicas = montarMusicas(
       linhas,
@@ -200,6 +206,20 @@ export class GoogleApiService {
     await this.loading.dismiss(aba.msgID);
     this.alertaCatalogo();
     return { status: 0, mensagem: consultaComSucesso, registros: [] } satisfies Sucesso;
+  }
+
+  /**
+   * A download that failed leaves the guest the catalogue the phone holds rather than none.
+   * The expected count is not touched, so the next start asks for the download again. A
+   * catalogue already in memory stays: it is the newer one when the store refused it.
+   */
+  private async musicasGuardadas(): Promise<void> {
+    if (this.global.jsoApiMusica().length > 0) return;
+    try {
+      this.global.setMusicas(await this.global.lerArquivoMusica());
+    } catch (erro) {
+      registrarLog('lerArquivoMusica......................', erro);
+    }
   }
 
   private alertaCatalogo(): void {
@@ -227,14 +247,11 @@ export class GoogleApiService {
     try {
       linhas = await this.buscarAba(aba);
     } catch (erro) {
+      // The fetch's own message: "not found" would send the guest hunting for a new code
+      // while the event they have keeps working.
       const falha = falhaDe(erro);
       await this.loading.dismiss(aba.msgID);
-      let mensagem: Resposta['mensagem'] = falha.mensagem;
-      if (falha.status !== 1 && selecionar) {
-        const atual = this.global.getCodEvento();
-        mensagem = atual ? `${atual} - Cód. Não encontrado` : '';
-      }
-      throw { status: falha.status, mensagem, registros: [] } satisfies Resposta<Produto[]>;
+      throw { ...falha, registros: [] } satisfies Resposta<Produto[]>;
     }
     const eventos = lerEventos(linhas, {
       selecionar,

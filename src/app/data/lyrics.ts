@@ -58,11 +58,19 @@ export function urlVagalume(urlBase: string, chave: string, consulta: ConsultaLe
 
 const tempoPadrao = 10;
 
-/** The lookup's time-out in seconds: the setting when it is a positive number, else 10. */
+/** The lookup's time-out is kept within these seconds. */
+export const tempoMinimoLetra = 1;
+export const tempoMaximoLetra = 120;
+
+/**
+ * The lookup's time-out in seconds: the setting when it is a positive number, kept within 1
+ * to 120 (a browser timer past 2,147,483,647 ms fires at once and fails every lookup), else 10.
+ */
 export function tempoEsperaLetra(valor: string): number {
   const texto = valor.trim();
   const segundos = texto === '' ? NaN : Number(texto);
-  return Number.isFinite(segundos) && segundos > 0 ? segundos : tempoPadrao;
+  if (!Number.isFinite(segundos) || segundos <= 0) return tempoPadrao;
+  return Math.min(Math.max(segundos, tempoMinimoLetra), tempoMaximoLetra);
 }
 
 /** What a successful lookup brings: the lyrics text and the song's page on the lyrics site. */

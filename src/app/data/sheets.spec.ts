@@ -1,4 +1,4 @@
-import { AbaPlanilha, urlPlanilha } from './sheets';
+import { AbaPlanilha, linhasDoErro, urlPlanilha } from './sheets';
 
 const acesso = {
   urlSheets: 'https://sheets.example',
@@ -24,5 +24,18 @@ describe('urlPlanilha', () => {
   it('keeps a key holding URL syntax inside the key parameter', () => {
     const url = new URL(urlPlanilha({ ...acesso, idChave: 'a&b=c' }, AbaPlanilha.evento));
     expect([...url.searchParams]).toEqual([['key', 'a&b=c']]);
+  });
+});
+
+describe('linhasDoErro', () => {
+  it.each([
+    ['out of reach', { status: 1 }, 'Verifique se tem acesso a internet.'],
+    ['refused', { status: 0 }, 'Verifique se tem acesso a internet.'],
+    ['busy', { status: 0, ocupado: true }, 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.'],
+  ])('a %s tab: the row’s first line, then %j', (_caso, falha, segunda) => {
+    expect(linhasDoErro(AbaPlanilha.musica, falha)).toEqual([
+      'Erro ao Carregar as Músicas.',
+      segunda,
+    ]);
   });
 });

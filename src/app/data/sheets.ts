@@ -67,6 +67,19 @@ export const AbaPlanilha: Readonly<Record<NomeLinhaAba, LinhaAba>> = {
   },
 };
 
+const servicoOcupado = 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.';
+
+/**
+ * The two lines of a tab's failure alert. A busy service (quota spent, overloaded) is told
+ * as such: the row's "check your internet" would send the guest after a connection that works.
+ */
+export function linhasDoErro(
+  aba: LinhaAba,
+  falha: { readonly status: number; readonly ocupado?: boolean },
+): readonly [string, string] {
+  return falha.ocupado ? [aba.msgError[0], servicoOcupado] : aba.msgError;
+}
+
 /**
  * The envelope every load and stored-data check reports, success and failure alike.
  * Callers branch on `status`; what it means depends on the side (see each loader).

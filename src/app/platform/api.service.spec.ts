@@ -157,22 +157,30 @@ describe('ApiService.buscarPlanilha', () => {
     http.verify();
   });
 
-  it('stops after two retries of a persistent 429 and reports the quota answer', async () => {
-    vi.useFakeTimers();
-    const { api, http } = setup();
-    const resultado = outcome(api.buscarPlanilha(10, url));
-    for (let i = 0; i < 3; i++) {
-      http.expectOne(url).flush(erroGoogle(429, 'Quota exceeded.', 'RESOURCE_EXHAUSTED'), {
-        status: 429,
-        statusText: 'x',
+  it.each([429, 503])(
+    'stops after two retries of a persistent %s and says the service is busy',
+    async (status) => {
+      vi.useFakeTimers();
+      const { api, http } = setup();
+      const resultado = outcome(api.buscarPlanilha(10, url));
+      for (let i = 0; i < 3; i++) {
+        http.expectOne(url).flush(erroGoogle(status, 'Quota exceeded.', 'RESOURCE_EXHAUSTED'), {
+          status,
+          statusText: 'x',
+        });
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      http.verify();
+      // Not "Verifique se tem acesso a internet.": the guest's connection is fine.
+      expect(await resultado).toEqual({
+        falha: {
+          status: 0,
+          ocupado: true,
+          mensagem: [`O Serviço Está Ocupado (Erro ${status}).`, 'Tente Novamente em Um Minuto.'],
+        },
       });
-      await vi.advanceTimersByTimeAsync(1000);
-    }
-    http.verify();
-    expect(await resultado).toEqual({
-      falha: { status: 0, mensagem: ['O Serviço Respondeu Com o Erro 429.', 'Quota exceeded.'] },
-    });
-  });
+    },
+  );
 
   it('keeps retries inside the time-out', async () => {
     vi.useFakeTimers();

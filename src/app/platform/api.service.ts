@@ -10,6 +10,8 @@ import { TimeoutError, firstValueFrom, retry, throwError, timeout, timer } from 
 export interface FalhaApi {
   readonly status: 0 | 1;
   readonly mensagem: readonly [string, string];
+  /** The service is over its quota or overloaded: nothing wrong with the guest's connection. */
+  readonly ocupado?: true;
 }
 
 export type LinhasPlanilha = string[][];
@@ -62,6 +64,17 @@ function paraFalha(erro: unknown): FalhaApi {
     // for a request it could not send.
     if (erro.status === 504) {
       return { status: 1, mensagem: ['Tempo de Espera Esgotado.', semInternet] };
+    }
+    // Still refused after the retries: the venue's quota is spent or the service overloaded.
+    if (repetiveis.has(erro.status)) {
+      return {
+        status: 0,
+        ocupado: true,
+        mensagem: [
+          `O Serviço Está Ocupado (Erro ${erro.status}).`,
+          'Tente Novamente em Um Minuto.',
+        ],
+      };
     }
     return {
       status: 0,

@@ -77,26 +77,32 @@ export class OpcoesPage implements OnInit {
     void this.entrarPeloConvite();
   }
 
+  ionViewWillEnter(): void {
+    this.aberta = true;
+  }
+
   ionViewWillLeave(): void {
     this.aberta = false;
   }
 
   /**
-   * A join link's code counts as typed into the field (it is saved and forces a new
-   * download), then the update chain looks it up; with no link, just the chain.
+   * A join link's code counts as typed into the field: it becomes the code the chain looks
+   * up and, when it is another event than the guest's, it is saved with a new download
+   * forced. Then the update chain; with no link, just the chain.
    */
   private async entrarPeloConvite(): Promise<void> {
     const g = this.global;
     if (this.atualizando || !g.voltarTelaPesquisa()) return;
-    const codigo = codigoParaEntrar(
-      this.entrada.tomar(),
-      g.getCodEvento(),
-      this.gerenciarEventos(),
-    );
-    if (codigo) {
-      this.codevento.set(codigo);
-      g.setCodEvento(codigo);
-      await g.setQtdMusicas(0);
+    const entrada = codigoParaEntrar(this.entrada.tomar(), {
+      atual: g.getCodEvento(),
+      guardado: g.getCodEventoGuardado(),
+      gerenciaEventos: this.gerenciarEventos(),
+    });
+    if (entrada) {
+      this.codevento.set(entrada.codigo);
+      g.setCodEvento(entrada.codigo);
+      if (entrada.novo) await g.setQtdMusicas(0);
+      else await g.gravarKaraoke();
     }
     await this.btnAtualizar();
   }
@@ -135,7 +141,9 @@ export class OpcoesPage implements OnInit {
     } catch {
       return;
     }
-    if (g.getParam('mostratelaopcoes') === 'N') await this.nav.back();
+    // A guest who went back while the chain ran is elsewhere by now: going back from there
+    // would take them off that screen, or out of the app.
+    if (this.aberta && g.getParam('mostratelaopcoes') === 'N') await this.nav.back();
   }
 
   private mostrarCodigo(mensagem: Resposta['mensagem']): void {
