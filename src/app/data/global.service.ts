@@ -20,13 +20,8 @@ import { indiceDe } from './search-index';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
 import { Produto } from './showcase';
 import { ChaveLoja, StorageService } from './storage.service';
+import { mensagemDe } from './store-error-text';
 import { IdTela, tituloTela } from './telas';
-
-function mensagemDe(erro: unknown): string {
-  if (erro instanceof Error) return erro.message;
-  if (typeof erro === 'object' && erro !== null && 'message' in erro) return String(erro.message);
-  return String(erro);
-}
 
 /** The app's shared state and the operations on it. */
 @Injectable({ providedIn: 'root' })
