@@ -113,7 +113,7 @@ interface Superficie {
   /** What reads the surface. */
   ler(page: Page): Promise<void>;
   /** What the guest sees, and that the app is still usable. */
-  verificar(page: Page, desfecho: Desfecho): Promise<void>;
+  verificar(page: Page, desfecho: Desfecho, falha: CasoFalha): Promise<void>;
   /** What the store holds afterwards, from what it held before; the default is no change. */
   loja?(antes: Loja, desfecho: Desfecho): Loja | undefined;
   /** Whether a refused read is asked again (a form post never is: it could queue twice). */
@@ -323,9 +323,15 @@ const superficies: readonly Superficie[] = [
       await expect(linhas(page)).toHaveCount(legiao);
     },
     ler: (page) => linhas(page).first().locator('ion-button.whatsapp').click(),
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
       // Google Forms answers without CORS headers: any answer at all reads as delivered.
-      if (desfecho === 'fora') {
+      if (desfecho === 'fora' && falha.demora) {
+        // The post went out and no answer came: it may be in the queue already.
+        expect(await alertaAberto(page)).toEqual({
+          header: 'Não foi possível confirmar o envio da música.',
+          message: 'O pedido pode ter chegado ao KJ. Confira com ele antes de pedir de novo.',
+        });
+      } else if (desfecho === 'fora') {
         expect(await alertaAberto(page)).toEqual({
           header: 'Não Foi Possível Enviar a Música.',
           message: semInternet,
@@ -364,7 +370,7 @@ test.describe('the fault matrix', () => {
           : undefined;
         await superficie.ler(page);
         await desistiu;
-        await superficie.verificar(page, falha.desfecho);
+        await superficie.verificar(page, falha.desfecho, falha);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         if (falha.desfecho !== 'vazia') {
           // The outcome came from the fault, not from a path it never matched.
