@@ -7,30 +7,15 @@ import { Musica, dobrar, montarMusicas } from './catalogue';
 // and the space left and the ends trimmed, compared by a collator of its own; then the
 // singer as typed, by the same collator; then the tab's order.
 const colador = new Intl.Collator('pt-BR');
-const acentos: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  â: 'a',
-  ã: 'a',
-  é: 'e',
-  è: 'e',
-  ê: 'e',
-  í: 'i',
-  ì: 'i',
-  î: 'i',
-  ó: 'o',
-  ò: 'o',
-  ô: 'o',
-  õ: 'o',
-  ú: 'u',
-  ù: 'u',
-  û: 'u',
-  ç: 'c',
-};
+const acentos = new Map(
+  Object.entries({ a: 'áàâã', e: 'éèê', i: 'íìî', o: 'óòôõ', u: 'úùû', c: 'ç' }).flatMap(
+    ([base, letras]) => [...letras].map((letra) => [letra, base] as const),
+  ),
+);
 
 function chaveOraculo(titulo: string): string {
   return [...titulo.toLowerCase()]
-    .map((c) => acentos[c] ?? c)
+    .map((c) => acentos.get(c) ?? c)
     .join('')
     .replace(/[^a-z0-9 ]/g, '')
     .trim();
