@@ -342,9 +342,15 @@ const superficies: readonly Superficie[] = [
       await expect(linhas(page)).toHaveCount(legiao);
     },
     ler: (page) => linhas(page).first().locator('ion-button.whatsapp').click(),
-    verificar: async (page, desfecho) => {
+    verificar: async (page, desfecho, falha) => {
       // Google Forms answers without CORS headers: any answer at all reads as delivered.
-      if (desfecho === 'fora') {
+      if (desfecho === 'fora' && falha.demora) {
+        // The post went out and no answer came: it may be in the queue already.
+        expect(await alertaAberto(page)).toEqual({
+          header: 'Não foi possível confirmar o envio da música.',
+          message: 'O pedido pode ter chegado ao KJ. Confira com ele antes de pedir de novo.',
+        });
+      } else if (desfecho === 'fora') {
         expect(await alertaAberto(page)).toEqual({
           header: 'Não Foi Possível Enviar a Música.',
           message: semInternet,

@@ -1,4 +1,4 @@
-import { BrowserContext, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, test, venueUrl } from './fixtures';
 import { linhasDemo } from './venue-data';
 
@@ -24,6 +24,18 @@ const links: readonly Carga[] = [
   { nome: 'JavaScript: in mixed case after blanks', texto: `\t JaVaScRiPt:__pwned('link')` },
   { nome: 'a data: page', texto: `data:text/html,<script>__pwned('data')</script>` },
   { nome: 'vbscript:', texto: `vbscript:__pwned('link')` },
+];
+
+/** Link targets once planted in lyrics: every scheme the sanitiser kept, and a path of the app. */
+const linksNaLetra: readonly string[] = [
+  'tel:+5511999990000',
+  'intent://send/5511999990000#Intent;scheme=whatsapp;package=com.whatsapp;end',
+  'whatsapp://send?phone=5511999990000&text=oi',
+  'sms:+5511999990000?body=oi',
+  `data:text/html,<script>__pwned('data')</script>`,
+  'file:///etc/passwd',
+  'https://evil.example/',
+  '/?evento=SERTA24',
 ];
 
 /** A picture link that, if it ever broke out of its url(), would also ask for /pwned/. */
@@ -128,6 +140,25 @@ async function letras(
       ),
     });
   });
+}
+
+/** A tap right on some words of an element, whatever element holds them. */
+async function tocarPalavras(page: Page, dentro: Locator, palavras: string): Promise<void> {
+  const ponto = await dentro.evaluate((el, texto) => {
+    const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+      const i = no.textContent?.indexOf(texto) ?? -1;
+      if (i < 0) continue;
+      const trecho = document.createRange();
+      trecho.setStart(no, i);
+      trecho.setEnd(no, i + texto.length);
+      const caixa = trecho.getBoundingClientRect();
+      return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
+    }
+    return undefined;
+  }, palavras);
+  expect(ponto, palavras).toBeDefined();
+  if (ponto) await page.mouse.click(ponto.x, ponto.y);
 }
 
 async function stubs(context: BrowserContext): Promise<void> {
@@ -431,13 +462,8 @@ test.describe('hostile sheet content', () => {
   }
 
   test.describe('in the lyrics', () => {
-    // The sanitiser reads the lyrics in an inert document, where the browser still reports
-    // each inline handler it refuses to compile.
-    test.use({
-      cspViolationsAllowed: [/^script-src-attr inline/],
-      consoleErrorsAllowed: [/Executing inline event handler violates/],
-    });
-
+    // No console error is allowed: markup is rebuilt from the words before the page reads it,
+    // so not even the sanitiser's inert document meets a handler.
     for (const carga of textos) {
       test(`${carga.nome} in the lyrics service's text never runs`, async ({ page, venue }) => {
         await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
@@ -458,6 +484,63 @@ test.describe('hostile sheet content', () => {
         await nadaRodou(page, invasoes);
       });
     }
+  });
+
+  test('links planted in lyrics are words only, from the service and the "Letras" tab', async ({
+    page,
+    context,
+    venue,
+  }) => {
+    test.setTimeout(60_000);
+    const letra =
+      linksNaLetra.map((alvo, n) => `<a href="${alvo}" target="_top">link ${n}</a>`).join('<br>') +
+      '<br><img src="https://evil.example/foto.png" alt="foto">' +
+      '<b style="color:red" class="x" title="t">negrito</b> <i data-x="1">itálico</i>';
+    await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
+    await venue.tab('Eventos', [evento({})]);
+    // The tab's copy is the one stored with the record; the screen shows the service's.
+    await venue.tab('Letras', [['1', '', letra.replaceAll('<br>', '\\n')]]);
+    await letras(page, { titulo: 'Canção', texto: letra, url: '' });
+    await context.route('https://evil.example/**', (route) => route.fulfill({ body: 'fora' }));
+    const invasoes = await vigiarInvasao(page);
+    const abertas: string[] = [];
+    context.on('page', (aberta) => abertas.push(aberta.url()));
+    const fora: string[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.url().includes('evil.example')) fora.push(pedido.url());
+    });
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/opcoes$/);
+    await fecharAlerta(page);
+    await voltar(page, 'app-opcoes');
+    await page.locator('app-pesquisa .musica ion-button.letra').click();
+    await expect(page).toHaveURL(/\/letra\/0$/);
+    const area = page.locator('app-letra .letra');
+    await expect(area.locator('b')).toHaveText('negrito');
+    await expect(area.locator('i')).toHaveText('itálico');
+    await expect(area.locator('br')).toHaveCount(linksNaLetra.length);
+    await expect(area.locator('a, img, [href], [src]')).toHaveCount(0);
+    // Nothing but bold, italic and breaks, and none of them with an attribute.
+    expect(
+      await area.evaluate((el) =>
+        Array.from(el.querySelectorAll('*')).map((e) => [e.localName, e.attributes.length]),
+      ),
+    ).toEqual([...linksNaLetra.map(() => ['br', 0]), ['b', 0], ['i', 0]]);
+
+    for (const [n, alvo] of linksNaLetra.entries()) {
+      await test.step(alvo, async () => {
+        await tocarPalavras(page, area, `link ${n}`);
+        await expect(page).toHaveURL(/\/letra\/0$/);
+        expect(abertas, 'tabs opened').toEqual([]);
+      });
+    }
+    expect(fora, 'requests to the planted site').toEqual([]);
+    await nadaRodou(page, invasoes);
+    // Still the guest's own event.
+    await voltar(page, 'app-letra');
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await expect(page.locator('app-pesquisa .musica')).toHaveCount(1);
   });
 
   for (const carga of links) {

@@ -161,11 +161,6 @@ test.describe('the lyrics screen', () => {
 
   test.describe(() => {
     test.use({ serviceWorkers: 'block' });
-    // The browser reports the handlers and the data: picture its Content-Security-Policy refuses.
-    test.use({
-      consoleErrorsAllowed: [/Executing inline event handler violates|Loading the image 'data:/],
-      cspViolationsAllowed: [/^(script-src-attr inline|img-src data)/],
-    });
 
     test('lyrics holding a script never run it, and a javascript: link is not opened', async ({
       page,
@@ -192,9 +187,9 @@ test.describe('the lyrics screen', () => {
       await iniciar(page);
       await abrirLetra(page, 'chao de giz');
       await expect(areaLetra(page).locator('b')).toHaveText('negrito');
-      await expect(areaLetra(page).locator('script')).toHaveCount(0);
-      await expect(areaLetra(page).locator('img')).not.toHaveAttribute('onerror', /.*/);
-      await expect(areaLetra(page).locator('a')).toHaveAttribute('href', /^unsafe:/);
+      // Lyrics are words, breaks, bold and italic: the link keeps only its words.
+      await expect(areaLetra(page).locator('script, img, a')).toHaveCount(0);
+      await expect(areaLetra(page)).toHaveText('Primeira linhanegritoclique');
       let abriu = false;
       context.on('page', () => (abriu = true));
       const recusado = page.waitForEvent('console', (m) => m.text().includes('não aberto'));

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
-import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
+import { gerarLinhas } from '../bench/gerador';
+import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
 import {
   buscar,
+  comFavorita,
   configuracaoCom,
   gravarPrimeiraFavorita,
   lerTudo,
@@ -11,16 +13,16 @@ import {
 import { configuracaoDemo, eventoPadraoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const { musicas: doEvento } = eventoPadraoDemo();
+const { musicas: doEvento, pacotes } = eventoPadraoDemo();
 const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana');
 
-/** What Chromium says when the origin's quota is used up. */
-const cheio = 'The quota has been exceeded.';
+/** What Chromium says when its database cannot write (a full phone is the next block). */
+const cheio = 'Internal error writing to the database.';
 
 /**
- * From the moment the flag is set, every IndexedDB write of the page throws as a full disk
- * does, while removing still works: a replace done as a removal and then a write would lose
- * the stored value. The flag lives in localStorage so that a reload keeps the fault.
+ * From the moment the flag is set, every IndexedDB write of the page throws at once, while
+ * removing still works: a replace done as a removal and then a write would lose the stored
+ * value. The flag lives in localStorage so that a reload keeps the fault.
  */
 function recusarEscritas(mensagem: string): void {
   let ligada = false;
@@ -31,7 +33,7 @@ function recusarEscritas(mensagem: string): void {
   }
   if (!ligada) return;
   const recusar = (): never => {
-    throw new DOMException(mensagem, 'QuotaExceededError');
+    throw new DOMException(mensagem, 'UnknownError');
   };
   for (const nome of ['put', 'add'] as const) {
     Object.defineProperty(IDBObjectStore.prototype, nome, { value: recusar });
@@ -119,5 +121,67 @@ test.describe('a store that refuses every write', () => {
     await expect(page.locator('app-popover .qtde-favoritas')).toHaveText('1');
     expect(caixas).toHaveLength(5);
     await lojaIgual(page, antes);
+  });
+});
+
+test.describe('a phone with no room left', () => {
+  // The app shell's offline copy would count against the small quota too.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a catalogue that does not fit: the box names the cause, the stored copy stays, and it is stored once there is room', async ({
+    page,
+    venue,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const caixas: string[] = [];
+    page.on('dialog', (caixa) => {
+      caixas.push(caixa.message());
+      void caixa.accept();
+    });
+    // Room for the demo venue, not for a catalogue of thousands. Chromium aborts such a write
+    // when it commits, with an empty message.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL ?? '').origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1_000_000 });
+    await comFavorita(page);
+    const antes = await lerTudo(page);
+    expect(caixas).toEqual([]);
+
+    const grande = gerarLinhas(10_000).map(([codigo, cantor, titulo, trecho], i) => [
+      codigo,
+      cantor,
+      titulo,
+      trecho,
+      pacotes[i % pacotes.length],
+    ]);
+    await venue.tab('Configuração', configuracaoCom({ qtdmusicas: String(grande.length) }));
+    await venue.tab('Músicas', grande);
+    await page.reload();
+    await expect(page.locator('ion-alert')).toBeVisible({ timeout: 30_000 });
+    expect(await alertaAberto(page)).toEqual({
+      header: 'Catálogo',
+      message: `[${nomeapp}] ${grande.length} MúsicasAtualizadas Com Sucesso`,
+    });
+    expect(caixas).toEqual([
+      'limparArquivoMusica ERRO.: Sem espaço no celular para guardar os dados do app. ' +
+        'Libere espaço no aparelho e abra o app de novo.',
+    ]);
+    // The run goes on with the new catalogue; the phone keeps the old one whole.
+    await fecharAlerta(page);
+    await voltar(page).click();
+    await buscar(page, 'Código', grande[0][0]);
+    await expect(linhasPesquisa(page).first()).toContainText(grande[0][2]);
+    expect(JSON.stringify(await lerLoja(page, 'musica'))).toBe(JSON.stringify(antes.musica));
+    expect(JSON.stringify(await lerLoja(page, 'favorita'))).toBe(JSON.stringify(antes.favorita));
+
+    // The guest frees some room: the next start stores the catalogue, and says nothing.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await expect(page.locator('ion-alert')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => ((await lerLoja(page, 'musica')) as unknown[]).length)
+      .toBe(grande.length);
+    expect(caixas).toHaveLength(1);
   });
 });

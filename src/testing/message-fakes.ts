@@ -1,8 +1,14 @@
 import { Provider } from '@angular/core';
 import { Musica } from '../app/data/catalogue';
-import { ApiService, FalhaApi, RespostaFormulario, isFalhaApi } from '../app/platform/api.service';
-import { WhatsappOpener } from '../app/platform/whatsapp-opener';
-import { FakeApi, Fakes, fakes, provideFakes } from './fakes';
+import {
+  ApiService,
+  FalhaFormulario,
+  RespostaFormulario,
+  isFalhaApi,
+} from '../app/platform/api.service';
+import { Dialogs } from '../app/platform/dialogs';
+import { AberturaWhatsapp, WhatsappOpener } from '../app/platform/whatsapp-opener';
+import { FakeApi, FakeDialogs, Fakes, fakes, provideFakes } from './fakes';
 
 /** A catalogue song; only the fields the messages read are worth overriding. */
 export function aSong(campos: Partial<Musica> = {}): Musica {
@@ -23,21 +29,35 @@ export function aSong(campos: Partial<Musica> = {}): Musica {
   };
 }
 
-/** Records every address it is asked to open; `instalado` false plays a phone without WhatsApp. */
+/** Records every address it is asked to open; `resultado` plays a phone without WhatsApp, or a blocked pop-up. */
 export class FakeWhatsappOpener implements Pick<WhatsappOpener, 'abrir'> {
   readonly abertos: string[] = [];
-  instalado = true;
+  resultado: AberturaWhatsapp = 'aberto';
 
-  async abrir(url: string): Promise<boolean> {
+  async abrir(url: string): Promise<AberturaWhatsapp> {
     this.abertos.push(url);
-    return this.instalado;
+    return this.resultado;
+  }
+}
+
+/** The dialogs, also asking: records each question and answers from `respostas` (then no). */
+export class FakeDialogsComPergunta
+  extends FakeDialogs
+  implements Pick<Dialogs, 'showAlert' | 'caixaMensagem' | 'perguntar'>
+{
+  readonly perguntas: [string, string, string][] = [];
+  readonly respostas: boolean[] = [];
+
+  async perguntar(header: string, message: string, botaoSim: string): Promise<boolean> {
+    this.perguntas.push([header, message, botaoSim]);
+    return this.respostas.shift() ?? false;
   }
 }
 
 /** The sheet fake that also takes form posts; `segurar()` keeps them in flight. */
 export class FakeApiFormulario extends FakeApi implements Pick<ApiService, 'postarFormulario'> {
   readonly formularios: [number, string][] = [];
-  respostaFormulario: RespostaFormulario | FalhaApi = { json: false };
+  respostaFormulario: RespostaFormulario | FalhaFormulario = { json: false };
   private espera?: Promise<void>;
 
   /** Holds the posts made from now on (until the next call) until the returned function runs. */
@@ -61,11 +81,17 @@ export class FakeApiFormulario extends FakeApi implements Pick<ApiService, 'post
 
 export interface MessageFakes extends Fakes {
   api: FakeApiFormulario;
+  dialogs: FakeDialogsComPergunta;
   whatsapp: FakeWhatsappOpener;
 }
 
 export function messageFakes(): MessageFakes {
-  return { ...fakes(), api: new FakeApiFormulario(), whatsapp: new FakeWhatsappOpener() };
+  return {
+    ...fakes(),
+    api: new FakeApiFormulario(),
+    dialogs: new FakeDialogsComPergunta(),
+    whatsapp: new FakeWhatsappOpener(),
+  };
 }
 
 export function provideMessageFakes(f: MessageFakes): Provider[] {

@@ -1,21 +1,47 @@
 import { gerarLinhas } from '../../../bench/gerador';
 import { Celula } from './settings';
-import { Musica, chaveTitulo, dobrar, montarMusicas } from './catalogue';
-import { colacao } from './collation';
+import { Musica, dobrar, montarMusicas } from './catalogue';
 
-/** The build read plainly: sort by title key, raw singer, tab order; fold each field alone. */
-function montagemSimples(linhas: readonly (readonly Celula[])[]): Musica[] {
-  const ordenadas = linhas
-    .map((linha, indice) => ({ linha, indice, chave: chaveTitulo(linha[2] ?? '') }))
+// The order is checked against an oracle built here from the rule alone, not from the
+// module's key functions: title lower-cased, the Portuguese accents folded, only a–z, 0–9
+// and the space left and the ends trimmed, compared by a collator of its own; then the
+// singer as typed, by the same collator; then the tab's order.
+const colador = new Intl.Collator('pt-BR');
+const acentos = new Map(
+  Object.entries({ a: 'áàâã', e: 'éèê', i: 'íìî', o: 'óòôõ', u: 'úùû', c: 'ç' }).flatMap(
+    ([base, letras]) => [...letras].map((letra) => [letra, base] as const),
+  ),
+);
+
+function chaveOraculo(titulo: string): string {
+  return [...titulo.toLowerCase()]
+    .map((c) => acentos.get(c) ?? c)
+    .join('')
+    .replace(/[^a-z0-9 ]/g, '')
+    .trim();
+}
+
+/** The tab positions of the rows, in the order the rule puts them. */
+function ordemOraculo(linhas: readonly (readonly Celula[])[]): number[] {
+  return linhas
+    .map((linha, indice) => ({
+      chave: chaveOraculo(linha[2] ?? ''),
+      cantor: linha[1] ?? '',
+      indice,
+    }))
     .sort(
       (a, b) =>
-        (a.chave < b.chave ? -1 : 0) ||
-        (a.chave > b.chave ? 1 : 0) ||
-        colacao.compare(a.linha[1] ?? '', b.linha[1] ?? '') ||
+        colador.compare(a.chave, b.chave) ||
+        colador.compare(a.cantor, b.cantor) ||
         a.indice - b.indice,
-    );
-  return ordenadas.map(({ linha }, posicao) => {
-    const [codigo, cantor, titulo, trecho, pacote] = linha.map((c) => (c ?? '').trim());
+    )
+    .map((l) => l.indice);
+}
+
+/** The records read plainly, in the oracle's order: each field folded alone by dobrar. */
+function montagemSimples(linhas: readonly (readonly Celula[])[]): Musica[] {
+  return ordemOraculo(linhas).map((indice, posicao) => {
+    const [codigo, cantor, titulo, trecho, pacote] = linhas[indice].map((c) => (c ?? '').trim());
     return {
       id: String(posicao),
       codigo,
@@ -32,6 +58,28 @@ function montagemSimples(linhas: readonly (readonly Celula[])[]): Musica[] {
     };
   });
 }
+
+describe('the oracle itself', () => {
+  it.each([
+    ['Água de Beber', 'agua de beber'],
+    ['  ÇÃO! (Ao Vivo) ', 'cao ao vivo'],
+    ['Pingüim Niño', 'pingim nio'],
+    ['Don’t Stop', 'dont stop'],
+  ])('keys %j as %j', (titulo, chave) => {
+    expect(chaveOraculo(titulo)).toBe(chave);
+  });
+
+  it('orders by key, then singer, then tab position', () => {
+    const linhas = [
+      ['1', 'Bia', 'Amor', '', 'X'],
+      ['2', 'Ana', 'Água', '', 'X'],
+      ['3', 'Ana', 'Amor!', '', 'X'],
+      ['4', 'Ana', 'Agora', '', 'X'],
+      ['5', 'Ana', 'Amor', '', 'X'],
+    ];
+    expect(ordemOraculo(linhas)).toEqual([3, 1, 2, 4, 0]);
+  });
+});
 
 describe('montarMusicas against the plain build', () => {
   it.each([

@@ -21,13 +21,8 @@ import { indiceDe } from './search-index';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
 import { Produto } from './showcase';
 import { ChaveLoja, StorageService } from './storage.service';
+import { mensagemDe } from './store-error-text';
 import { IdTela, tituloTela } from './telas';
-
-function mensagemDe(erro: unknown): string {
-  if (erro instanceof Error) return erro.message;
-  if (typeof erro === 'object' && erro !== null && 'message' in erro) return String(erro.message);
-  return String(erro);
-}
 
 /** The settings map of a stored "karaoke" value (a list holding it), if it holds one. */
 function mapaGuardado(lido: unknown): Configuracao | undefined {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { aSong, messageFakes, provideMessageFakes } from '../../testing/message-fakes';
 import { GlobalService } from '../data/global.service';
 import { montarConfiguracao } from '../data/settings';
-import { FalhaApi } from '../platform/api.service';
+import { FalhaFormulario, RespostaFormulario } from '../platform/api.service';
+import { AberturaWhatsapp } from '../platform/whatsapp-opener';
 import { PedidoMensagem, TipoMensagemWhatsapp } from './whatsapp-messages';
 import { WhatsappService } from './whatsapp.service';
 
@@ -51,6 +52,29 @@ const naoEnviada: [string, string] = [
   'Não Foi Possível Enviar a Música.',
   'Verifique se tem acesso a internet.',
 ];
+const semConfirmacao: [string, string] = [
+  'Não foi possível confirmar o envio da música.',
+  'O pedido pode ter chegado ao KJ. Confira com ele antes de pedir de novo.',
+];
+const janelaBloqueada: [string, string] = [
+  'Não Foi Possível Abrir o WhatsApp.',
+  'O navegador bloqueou a nova janela. Permita as janelas (pop-ups) deste site e toque de novo.',
+];
+const minuto = 60_000;
+const pergunta = (minutos: number): [string, string, string] => [
+  'Evidências',
+  `Você já pediu esta música há ${minutos} min. Pedir de novo?`,
+  'Pedir de Novo',
+];
+const semResposta: FalhaFormulario = {
+  status: 1,
+  mensagem: ['Tempo de Espera Esgotado.', 'Verifique se tem acesso a internet.'],
+  semResposta: true,
+};
+const semConexao: FalhaFormulario = {
+  status: 1,
+  mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
+};
 
 describe('WhatsappService.enviaWhatsapp', () => {
   it.each<[string, PedidoMensagem, { numero: string; texto: string }]>([
@@ -94,11 +118,14 @@ describe('WhatsappService.enviaWhatsapp', () => {
     expect(f.dialogs.alertas).toEqual([]);
   });
 
-  it('tells the guest when WhatsApp cannot be opened', async () => {
+  it.each<[string, AberturaWhatsapp, [string, string]]>([
+    ['WhatsApp is missing', 'naoEncontrado', ['WhatsApp Não Encontrado', '']],
+    ['the browser blocked the new tab', 'bloqueado', janelaBloqueada],
+  ])('tells the guest when %s', async (_caso, resultado, alerta) => {
     const f = setup();
-    f.whatsapp.instalado = false;
+    f.whatsapp.resultado = resultado;
     await f.service.enviaWhatsapp(TipoMensagemWhatsapp.contato);
-    expect(f.dialogs.alertas).toEqual([['WhatsApp Não Encontrado', '']]);
+    expect(f.dialogs.alertas).toEqual([alerta]);
   });
 });
 
@@ -133,16 +160,22 @@ describe('WhatsappService.gravaSolicitacao', () => {
     expect(f.dialogs.alertas).toEqual(alertas);
   });
 
-  it.each<[string, FalhaApi]>([
-    ['no connection', { status: 1, mensagem: ['Sem Conexão com o Serviço.', 'x'] }],
-    ['the time-out', { status: 1, mensagem: ['Tempo de Espera Esgotado.', 'x'] }],
-  ])('after %s says the song was not sent', async (_caso, falha) => {
+  it.each<[string, FalhaFormulario, [string, string]]>([
+    ['no connection', semConexao, naoEnviada],
+    [
+      'a readable error answer',
+      { status: 0, mensagem: ['O Serviço Respondeu Com o Erro 500.', 'x'] },
+      naoEnviada,
+    ],
+    // The post went out and the form may record it late: "not sent" would make the guest ask again.
+    ['the time-out, with the post out', semResposta, semConfirmacao],
+  ])('after %s tells the guest what is known', async (_caso, falha, alerta) => {
     const f = setup();
     f.api.respostaFormulario = falha;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await f.service.gravaSolicitacao(aSong());
     expect(f.loading.aberto).toBe(false);
-    expect(f.dialogs.alertas).toEqual([naoEnviada]);
+    expect(f.dialogs.alertas).toEqual([alerta]);
   });
 
   it('sends nothing more for a song still on its way', async () => {
@@ -158,7 +191,9 @@ describe('WhatsappService.gravaSolicitacao', () => {
     await Promise.all(envios);
     expect(f.dialogs.alertas).toEqual([enviada]);
 
+    f.dialogs.respostas.push(true);
     await f.service.gravaSolicitacao(aSong());
+    expect(f.dialogs.perguntas).toHaveLength(1);
     expect(f.api.formularios).toHaveLength(2);
   });
 
@@ -180,5 +215,74 @@ describe('WhatsappService.gravaSolicitacao', () => {
     soltarB();
     await b;
     expect(f.loading.aberto).toBe(false);
+  });
+});
+
+describe('WhatsappService.gravaSolicitacao, the same song again', () => {
+  const inicio = Date.UTC(2026, 11, 23, 21, 0, 0);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(inicio);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A first request that ended as `primeira`, then the same song `depois` ms later. */
+  async function deNovo(primeira: RespostaFormulario | FalhaFormulario, depois: number) {
+    const f = setup();
+    f.api.respostaFormulario = primeira;
+    await f.service.gravaSolicitacao(aSong());
+    f.api.respostaFormulario = { json: false };
+    f.dialogs.alertas.length = 0;
+    vi.setSystemTime(inicio + depois);
+    return f;
+  }
+
+  it.each<[string, RespostaFormulario | FalhaFormulario, number, [string, string, string][]]>([
+    ['delivered 3 min ago', { json: false }, 3 * minuto + 20_000, [pergunta(3)]],
+    ['delivered a moment ago', { json: false }, 5_000, [pergunta(1)]],
+    ['unconfirmed 2 min ago', semResposta, 2 * minuto, [pergunta(2)]],
+    ['delivered 10 min ago', { json: false }, 10 * minuto, []],
+    ['not sent a moment ago', semConexao, 5_000, []],
+  ])('asks first when the first request was %s', async (_caso, primeira, depois, perguntas) => {
+    const f = await deNovo(primeira, depois);
+    f.dialogs.respostas.push(true);
+    await f.service.gravaSolicitacao(aSong());
+    expect(f.dialogs.perguntas).toEqual(perguntas);
+    expect(f.api.formularios).toHaveLength(2);
+    expect(f.dialogs.alertas).toEqual([enviada]);
+  });
+
+  it('sends nothing when the guest cancels, and asks again next time', async () => {
+    const f = await deNovo({ json: false }, 4 * minuto);
+    f.dialogs.respostas.push(false);
+    await f.service.gravaSolicitacao(aSong());
+    expect(f.api.formularios).toHaveLength(1);
+    expect(f.dialogs.alertas).toEqual([]);
+    expect(f.loading.eventos).toEqual(['present 8 Enviando a Música...', 'dismiss 8']);
+
+    vi.setSystemTime(inicio + 6 * minuto);
+    f.dialogs.respostas.push(false);
+    await f.service.gravaSolicitacao(aSong());
+    expect(f.dialogs.perguntas).toEqual([pergunta(4), pergunta(6)]);
+  });
+
+  it('the window starts again from the request sent anyway', async () => {
+    const f = await deNovo({ json: false }, 8 * minuto);
+    f.dialogs.respostas.push(true);
+    await f.service.gravaSolicitacao(aSong());
+    vi.setSystemTime(inicio + 12 * minuto);
+    f.dialogs.respostas.push(false);
+    await f.service.gravaSolicitacao(aSong());
+    expect(f.dialogs.perguntas).toEqual([pergunta(8), pergunta(4)]);
+  });
+
+  it('another song, or the same by WhatsApp, asks nothing', async () => {
+    const f = await deNovo({ json: false }, minuto);
+    await f.service.gravaSolicitacao(aSong({ codigo: 'B200' }));
+    await f.service.enviaWhatsapp(TipoMensagemWhatsapp.musica, aSong());
+    expect(f.dialogs.perguntas).toEqual([]);
+    expect(f.api.formularios).toHaveLength(2);
   });
 });

@@ -2,10 +2,22 @@ import { Injectable, inject } from '@angular/core';
 import { AMBIENTE } from '../../environments/ambiente';
 import { Favorita } from '../data/favourites';
 import { GlobalService } from '../data/global.service';
-import { ApiService, RespostaFormulario } from '../platform/api.service';
+import {
+  ApiService,
+  FalhaFormulario,
+  RespostaFormulario,
+  isFalhaApi,
+} from '../platform/api.service';
+import { Dialogs } from '../platform/dialogs';
 import { LoadingService } from '../platform/loading.service';
 import { registrarLog } from '../platform/log';
 import { WhatsappOpener } from '../platform/whatsapp-opener';
+import {
+  PedidoEnviado,
+  lembrarPedido,
+  pedidoRepetido,
+  perguntaRepeticao,
+} from './pedidos-recentes';
 import {
   ContextoMensagem,
   PedidoMensagem,
@@ -28,8 +40,11 @@ export class WhatsappService {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
   private readonly whatsapp = inject(WhatsappOpener);
+  private readonly dialogs = inject(Dialogs);
   /** Codes of the songs whose request is still on its way. */
   private readonly emEnvio = new Set<string>();
+  /** What this phone sent to the queue in the last minutes (for the run only). */
+  private pedidos: readonly PedidoEnviado[] = [];
 
   private contexto(): ContextoMensagem {
     const g = this.global;
@@ -47,8 +62,13 @@ export class WhatsappService {
   /** Opens WhatsApp on the chat with the message filled in; the guest presses send. */
   async enviaWhatsapp(...pedido: PedidoMensagem): Promise<void> {
     const { numero, texto, link } = montarMensagem(this.contexto(), ...pedido);
-    if (!(await this.whatsapp.abrir(linkWhatsapp(numero, texto, link)))) {
-      this.global.showAlert('WhatsApp Não Encontrado', '');
+    const abertura = await this.whatsapp.abrir(linkWhatsapp(numero, texto, link));
+    if (abertura === 'naoEncontrado') this.global.showAlert('WhatsApp Não Encontrado', '');
+    if (abertura === 'bloqueado') {
+      this.global.showAlert(
+        'Não Foi Possível Abrir o WhatsApp.',
+        'O navegador bloqueou a nova janela. Permita as janelas (pop-ups) deste site e toque de novo.',
+      );
     }
   }
 
@@ -62,20 +82,46 @@ export class WhatsappService {
   /**
    * Sends the song code and the guest's name to the queue's form and tells the guest only
    * once the post has gone out, so nobody waits for a song the KJ never got. A second tap
-   * on a song still on its way sends nothing.
+   * on a song still on its way sends nothing; the same song sent (or perhaps sent) a few
+   * minutes ago asks first, as the KJ's queue would hold it twice.
    */
   async gravaSolicitacao(musica: Favorita): Promise<void> {
     if (this.emEnvio.has(musica.codigo)) return;
+    const agora = Date.now();
+    const anterior = pedidoRepetido(this.pedidos, musica.codigo, agora);
+    if (anterior) {
+      const pergunta = perguntaRepeticao(anterior, agora);
+      if (!(await this.dialogs.perguntar(musica.titulo, pergunta, 'Pedir de Novo'))) return;
+      if (this.emEnvio.has(musica.codigo)) return;
+    }
     this.emEnvio.add(musica.codigo);
-    const url = urlSolicitacao(this.ambiente, musica.codigo, this.global.getInterprete());
+    const nome = this.global.getInterprete();
+    const url = urlSolicitacao(this.ambiente, musica.codigo, nome);
     let resposta: RespostaFormulario | undefined;
+    let talvezEnviada = false;
     try {
       await this.loading.present(msgIDSolicitacao, 'Enviando a Música...');
       resposta = await this.api.postarFormulario(tempoSolicitacao, url);
     } catch (erro) {
       registrarLog('gravaSolicitacao..................', erro);
+      talvezEnviada = isFalhaApi(erro) && (erro as FalhaFormulario).semResposta === true;
     } finally {
       await this.encerrar(musica);
+    }
+    if (resposta || talvezEnviada) {
+      const enviado = Date.now();
+      this.pedidos = lembrarPedido(
+        this.pedidos,
+        { codigo: musica.codigo, nome, momento: enviado },
+        enviado,
+      );
+    }
+    if (talvezEnviada) {
+      this.global.showAlert(
+        'Não foi possível confirmar o envio da música.',
+        'O pedido pode ter chegado ao KJ. Confira com ele antes de pedir de novo.',
+      );
+      return;
     }
     if (!resposta) {
       this.global.showAlert(

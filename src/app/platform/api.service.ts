@@ -107,6 +107,14 @@ function lerLinhas(json: unknown): LinhasPlanilha {
   });
 }
 
+/**
+ * A form post that failed. `semResposta`: it went out and no answer came within the time-out,
+ * so it may well have been delivered (a slow form records it all the same).
+ */
+export interface FalhaFormulario extends FalhaApi {
+  readonly semResposta?: true;
+}
+
 /** What came back from a form post: whether the answer was ok and read as JSON ("" counts). */
 export interface RespostaFormulario {
   readonly json: boolean;
@@ -168,7 +176,8 @@ export class ApiService {
    * Posts to a form that answers with a web page and no CORS headers. HttpClient cannot make
    * a no-cors request, so this one goes through fetch. An opaque answer is all the browser
    * shows of a delivered post; a readable one (same origin) is also told whether it was JSON.
-   * Rejects with a `FalhaApi` status 1 when the post never got an answer within the time-out.
+   * Rejects with a `FalhaFormulario` status 1 when the post got no answer within the time-out
+   * (`semResposta`) or could not go out at all.
    */
   async postarFormulario(tempo: number, url: string): Promise<RespostaFormulario> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
@@ -193,10 +202,14 @@ export class ApiService {
       return { json: resposta.type !== 'opaque' && (await respostaJson(resposta)) };
     } catch (erro) {
       if (isFalhaApi(erro)) throw erro;
-      const mensagem = controle.signal.aborted
-        ? 'Tempo de Espera Esgotado.'
-        : 'Sem Conexão com o Serviço.';
-      throw { status: 1, mensagem: [mensagem, semInternet] } satisfies FalhaApi;
+      if (controle.signal.aborted) {
+        throw {
+          status: 1,
+          mensagem: ['Tempo de Espera Esgotado.', semInternet],
+          semResposta: true,
+        } satisfies FalhaFormulario;
+      }
+      throw { status: 1, mensagem: ['Sem Conexão com o Serviço.', semInternet] } satisfies FalhaApi;
     } finally {
       clearTimeout(relogio);
     }

@@ -17,6 +17,23 @@ export class Dialogs {
       .then((alerta) => alerta.present());
   }
 
+  /**
+   * An alert in the normal text colour that asks before going on: "Cancelar" and the given
+   * button. Resolves true only for that button (a tap outside cancels).
+   */
+  async perguntar(header: string, message: string, botaoSim: string): Promise<boolean> {
+    const alerta = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: botaoSim, role: 'confirm' },
+      ],
+    });
+    await alerta.present();
+    return (await alerta.onDidDismiss()).role === 'confirm';
+  }
+
   /** The platform's blocking message box, for storage failures. */
   async caixaMensagem(texto: string): Promise<void> {
     await Dialog.alert({ title: 'Trová Zumbê', message: texto });

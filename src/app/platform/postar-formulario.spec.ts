@@ -102,18 +102,23 @@ describe('ApiService.postarFormulario', () => {
     [10, 10_000],
     [3, 3000],
     [0, 10_000],
-  ])('with a time-out of %s aborts the post after %s ms: status 1', async (tempo, ms) => {
-    vi.useFakeTimers();
-    const { api, chamadas } = stubFetch();
-    const resultado = outcome(api.postarFormulario(tempo, url));
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(chamadas[0][1].signal?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await resultado).toEqual({
-      falha: {
-        status: 1,
-        mensagem: ['Tempo de Espera Esgotado.', 'Verifique se tem acesso a internet.'],
-      },
-    });
-  });
+  ])(
+    'with a time-out of %s aborts the post after %s ms: status 1, no answer',
+    async (tempo, ms) => {
+      vi.useFakeTimers();
+      const { api, chamadas } = stubFetch();
+      const resultado = outcome(api.postarFormulario(tempo, url));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(chamadas[0][1].signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      // The post went out: a slow form may still record it.
+      expect(await resultado).toEqual({
+        falha: {
+          status: 1,
+          mensagem: ['Tempo de Espera Esgotado.', 'Verifique se tem acesso a internet.'],
+          semResposta: true,
+        },
+      });
+    },
+  );
 });

@@ -62,6 +62,13 @@ describe('LetraPage', () => {
     expect(f.global.tituloCabecalho()).toBe('Letra');
   });
 
+  it('draws the lyrics as words, breaks, bold and italic, with no link left', async () => {
+    const f = await abrir('1');
+    f.api.respostasJson.push(achada('<a href="/?evento=SERTA24">outro</a><br><b>refrão</b>'));
+    const page = await f.iniciar();
+    expect(page['letraSegura']()).toBe('outro<br><b>refrão</b>');
+  });
+
   it('keeps the record and its old link when both attempts fail', async () => {
     const f = await abrir('0');
     const page = await f.iniciar();

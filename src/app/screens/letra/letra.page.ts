@@ -1,9 +1,10 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonText } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { LetraEncontrada, corLetra, posicaoLetra, textoFalhaLetra } from '../../data/lyrics';
+import { marcacaoLetra } from '../../data/lyrics-markup';
 import { AbaPlanilha, mensagemDaFalha } from '../../data/sheets';
 import { IdTela } from '../../data/telas';
 import { LinkOpener } from '../../platform/link-opener';
@@ -36,6 +37,8 @@ export class LetraPage implements OnInit {
   protected readonly musicaCantor = signal('');
   protected readonly musicaURL = signal('');
   protected readonly musicaLetra = signal('');
+  /** What the lyrics area draws: the words, breaks, bold and italic; never a link. */
+  protected readonly letraSegura = computed(() => marcacaoLetra(this.musicaLetra()));
   protected readonly corLetra = signal('');
   protected readonly urlImgFundoTela = signal('');
 
