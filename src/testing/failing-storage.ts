@@ -1,4 +1,5 @@
 import { ChaveLoja } from '../app/data/storage.service';
+import { semEspaco } from '../app/data/store-error-text';
 import { FakeStorage } from './fakes';
 
 /** The ways a phone's store lets the app down. */
@@ -13,7 +14,11 @@ const escritas: readonly Operacao[] = ['insert', 'clearAll', 'clearAllAndInsert'
 
 // The errors IndexedDB raises in each case, with the browser's own messages, since the guest
 // reads them in the message box.
-const falhas: Record<FalhaLoja, { nome: string; mensagem: string; atinge: readonly Operacao[] }> = {
+// `lida` is what the message box says of it.
+const falhas: Record<
+  FalhaLoja,
+  { nome: string; mensagem: string; lida?: string; atinge: readonly Operacao[] }
+> = {
   leitura: {
     nome: 'NotReadableError',
     mensagem: 'Unable to read from the database.',
@@ -28,6 +33,7 @@ const falhas: Record<FalhaLoja, { nome: string; mensagem: string; atinge: readon
   cota: {
     nome: 'QuotaExceededError',
     mensagem: 'The quota has been exceeded.',
+    lida: semEspaco,
     atinge: ['insert', 'clearAllAndInsert', 'alterar'],
   },
   bloqueada: {
@@ -37,9 +43,14 @@ const falhas: Record<FalhaLoja, { nome: string; mensagem: string; atinge: readon
   },
 };
 
-/** The message the store's error carries for a failure. */
-export function mensagemFalha(falha: FalhaLoja): string {
+/** The message the store's error itself carries. */
+export function mensagemDoErro(falha: FalhaLoja): string {
   return falhas[falha].mensagem;
+}
+
+/** What the message box says of a failure, after " ERRO.: ". */
+export function mensagemFalha(falha: FalhaLoja): string {
+  return falhas[falha].lida ?? falhas[falha].mensagem;
 }
 
 /** Whether a failure refuses the given operation. */

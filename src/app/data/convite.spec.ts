@@ -19,7 +19,7 @@ describe('join links', () => {
 
   const serta = { codigo: 'SERTA24', novo: true };
   it.each([
-    // [link, event in memory, event stored before the settings load, venue uses events, entry]
+    // [link, event in memory, event of the phone's catalogue, venue uses events, entry]
     ['https://bar.example/?evento=serta24', 'ZUMBE01', 'ZUMBE01', true, serta],
     [
       'https://bar.example/?evento=zumbe01',
@@ -29,11 +29,20 @@ describe('join links', () => {
       { codigo: 'ZUMBE01', novo: false },
     ],
     ['https://bar.example/?evento=SERTA24', '', '', true, serta],
-    // The settings load put the seed back: the stored selection tells whose event it is.
+    // The settings load put the seed back: the catalogue's event tells whose it is.
     ['https://bar.example/?evento=SERTA24', '', 'SERTA24', true, { ...serta, novo: false }],
     ['https://bar.example/?evento=SERTA24', '', 'ZUMBE01', true, serta],
-    // Changed during the run: memory is the guest's event now.
-    ['https://bar.example/?evento=SERTA24', 'ZUMBE01', 'SERTA24', true, serta],
+    // The venue's tab seeds its own default event, which is not the phone's catalogue's.
+    ['https://bar.example/?evento=SERTA24', 'ZUMBE01', 'SERTA24', true, { ...serta, novo: false }],
+    [
+      'https://bar.example/?evento=ZUMBE01',
+      'ZUMBE01',
+      'SERTA24',
+      true,
+      { codigo: 'ZUMBE01', novo: true },
+    ],
+    // Nothing known of the catalogue: memory decides.
+    ['https://bar.example/?evento=SERTA24', 'SERTA24', '', true, { ...serta, novo: false }],
     ['https://bar.example/?evento=SERTA24', 'ZUMBE01', '', false, undefined],
     ['https://bar.example/?evento=ab', 'ZUMBE01', '', true, undefined],
     [undefined, 'ZUMBE01', 'ZUMBE01', true, undefined],

@@ -18,8 +18,9 @@ export interface SelecaoConvite {
   /** The event code in memory. */
   readonly atual: string;
   /**
-   * The code the stored settings held before this run's settings load put the seed back
-   * (the web starts so every time): the event the phone's catalogue belongs to.
+   * The event the phone's catalogue belongs to ("" when unknown). A settings load puts the
+   * seed (or the tab's `codevento` row) back in memory at every start, so memory alone
+   * cannot tell.
    */
   readonly guardado: string;
   readonly gerenciaEventos: boolean;
@@ -34,8 +35,8 @@ export interface EntradaConvite {
 
 /**
  * The event a join link makes the guest's: only where the venue works with event codes. It
- * is new only when it is not the guest's event, the one in memory or, with none there, the
- * stored one: scanning the same table card again downloads nothing.
+ * is new only when it is not the event of the phone's catalogue (or, when that is unknown,
+ * the one in memory): scanning the same table card again downloads nothing.
  */
 export function codigoParaEntrar(
   link: string | undefined,
@@ -43,5 +44,5 @@ export function codigoParaEntrar(
 ): EntradaConvite | undefined {
   const codigo = link === undefined ? undefined : codigoDoConvite(link);
   if (!codigo || !selecao.gerenciaEventos) return undefined;
-  return { codigo, novo: codigo !== (selecao.atual || selecao.guardado) };
+  return { codigo, novo: codigo !== (selecao.guardado || selecao.atual) };
 }

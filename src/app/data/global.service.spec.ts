@@ -4,6 +4,7 @@ import { Fakes, RedeAbas, fakes, provideFakes } from '../../testing/fakes';
 import { CanalAbas } from '../platform/canal-abas';
 import { GlobalService } from './global.service';
 import { Configuracao, montarConfiguracao } from './settings';
+import { semEspaco } from './store-error-text';
 
 function setup(config: Configuracao = {}) {
   const f = fakes();
@@ -139,8 +140,8 @@ describe('GlobalService stored copy', () => {
   });
 
   it.each([
-    ['S', 'clearAllAndInsert', 'limparArquivoKaraoke ERRO.: Quota exceeded'],
-    ['N', 'insert', 'gravarKaraoke ERRO.: Quota exceeded'],
+    ['S', 'clearAllAndInsert', `limparArquivoKaraoke ERRO.: ${semEspaco}`],
+    ['N', 'insert', `gravarKaraoke ERRO.: ${semEspaco}`],
   ] as const)(
     'a failed save in mode %j shows the box and keeps the stored copy',
     async (modo, op, caixa) => {
@@ -175,7 +176,7 @@ describe('GlobalService stored copy', () => {
     f.storage.falhas.add('get');
     expect(await f.global.getConfiguracao()).toEqual({
       status: -1,
-      mensagem: 'Quota exceeded',
+      mensagem: semEspaco,
       registros: {},
     });
     expect(f.global.existeConfiguracao()).toBe(false);
@@ -227,7 +228,7 @@ describe('GlobalService favourites', () => {
     await f.global.gravarFavorita(song('1'));
     f.storage.falhas.add('get');
     await f.global.carregarFavorita();
-    expect(f.dialogs.caixas).toEqual(['lerArquivoFavorita ERRO.: Quota exceeded']);
+    expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${semEspaco}`]);
     expect(f.global.jsoFavorita()).toEqual([song('1')]);
   });
 
@@ -236,7 +237,7 @@ describe('GlobalService favourites', () => {
     f.storage.falhas.add('alterar');
     await f.global.gravarFavorita(song('1'));
     expect(f.global.jsoFavorita()).toEqual([song('1')]);
-    expect(f.dialogs.caixas).toEqual(['gravarArquivoFavorita ERRO.: Quota exceeded']);
+    expect(f.dialogs.caixas).toEqual([`gravarArquivoFavorita ERRO.: ${semEspaco}`]);
   });
 
   it('an add after a failed read keeps the stored favourites: it changes the stored list', async () => {
@@ -244,7 +245,7 @@ describe('GlobalService favourites', () => {
     f.storage.valores.set('favorita', [song('1'), song('2'), song('3')]);
     f.storage.falhasUmaVez.add('get');
     await f.global.carregarFavorita();
-    expect(f.dialogs.caixas).toEqual(['lerArquivoFavorita ERRO.: Quota exceeded']);
+    expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${semEspaco}`]);
     expect(f.global.jsoFavorita()).toEqual([]);
 
     await f.global.gravarFavorita(song('4'));
@@ -340,7 +341,7 @@ describe('GlobalService catalogue store', () => {
     f.storage.valores.set('musica', [{ id: '0' }]);
     f.storage.falhas.add('clearAllAndInsert');
     await f.global.gravarMusica([], 'S');
-    expect(f.dialogs.caixas).toEqual(['limparArquivoMusica ERRO.: Quota exceeded']);
+    expect(f.dialogs.caixas).toEqual([`limparArquivoMusica ERRO.: ${semEspaco}`]);
     expect(f.storage.valores.get('musica')).toEqual([{ id: '0' }]);
   });
 });

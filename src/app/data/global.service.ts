@@ -193,23 +193,31 @@ export class GlobalService {
    * removes it first, in the same step, so a failed write leaves the old copy in place.
    * Never rejects: a failure shows the message box.
    */
-  gravarKaraoke(modo = 'N'): Promise<void> {
-    return this.gravar('karaoke', [this.configuracao()], modo, 'Karaoke');
+  async gravarKaraoke(modo = 'N'): Promise<void> {
+    await this.gravar('karaoke', [this.configuracao()], modo, 'Karaoke');
   }
 
   /** Saves the catalogue under "musica", as `gravarKaraoke` saves the settings. */
-  gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<void> {
+  gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<boolean> {
     return this.gravar('musica', lista, modo, 'Musica');
   }
 
-  private async gravar(chave: ChaveLoja, valor: unknown, modo: string, nome: string) {
+  /** Resolves whether the value was stored; a failure has shown its box by then. */
+  private async gravar(
+    chave: ChaveLoja,
+    valor: unknown,
+    modo: string,
+    nome: string,
+  ): Promise<boolean> {
     try {
       if (modo === 'N') await this.storage.insert(chave, valor);
       else await this.storage.clearAllAndInsert(chave, valor);
+      return true;
     } catch (erro) {
       const operacao = modo === 'N' ? `gravar${nome}` : `limparArquivo${nome}`;
       registrarLog(`${operacao}......................`, erro);
       await this.mensagemErro(operacao, erro);
+      return false;
     }
   }
 
@@ -250,9 +258,17 @@ export class GlobalService {
     }
   }
 
-  /** The event code the store held before this run's settings load ("" when none). */
+  /**
+   * The event the phone's catalogue belongs to: the stored settings' before this run's
+   * settings load, then the one each catalogue stored or taken from the store was for
+   * ("" when none).
+   */
   getCodEventoGuardado(): string {
     return this.codEventoGuardado;
+  }
+
+  setCodEventoGuardado(codigo: string): void {
+    this.codEventoGuardado = codigo;
   }
 
   // --- catalogue ----------------------------------------------------------
@@ -471,7 +487,7 @@ export class GlobalService {
     const nova = { ...musica, letra: encontrada.letra, urlletra: encontrada.url };
     const atualizada = lista.map((m, i) => (i === posicao ? nova : m));
     this.musicas.set(atualizada);
-    return this.gravarMusica(atualizada, 'N');
+    return this.gravarMusica(atualizada, 'N').then(() => undefined);
   }
 
   // --- showcase screens -----------------------------------------------------

@@ -5,6 +5,7 @@ import { aSong } from '../../testing/message-fakes';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { Configuracao, montarConfiguracao } from './settings';
+import { semEspaco } from './store-error-text';
 
 function setup() {
   const f = fakes();
@@ -146,7 +147,7 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     f.storage.valores.set('karaoke', [guardado]);
     f.storage.falhas.add('clearAllAndInsert');
     expect(await f.google.buscarConfiguracao()).toMatchObject({ status: 0 });
-    expect(f.dialogs.caixas).toEqual(['limparArquivoKaraoke ERRO.: Quota exceeded']);
+    expect(f.dialogs.caixas).toEqual([`limparArquivoKaraoke ERRO.: ${semEspaco}`]);
     expect(f.storage.valores.get('karaoke')).toEqual([guardado]);
     expect(f.global.getParam('nomeapp')).toBe('Bar do Zé');
   });
@@ -268,18 +269,50 @@ describe('GoogleApiService.buscarMusicas', () => {
     },
   );
 
-  it('offline after an event change (count 0): the stored catalogue stands in', async () => {
+  it('offline after an event change (count 0): the stored songs of the new packages stand in', async () => {
     const f = setup();
     f.global.setConfiguracao(settings());
+    f.global.setCodEventoGuardado('ZUMBE01');
+    // The new event's packages; the phone still holds the last event's catalogue.
+    f.global.setCodEvento('SERTA24');
+    f.global.setListaPacoteFiltro(['SERTANEJO']);
     await f.global.setQtdMusicas(0);
-    f.storage.valores.set('musica', [aSong({ id: '0', codigo: '1' })]);
+    f.storage.valores.set('musica', [
+      aSong({ id: '0', codigo: '1', pacote: 'NACIONAL' }),
+      aSong({ id: '1', codigo: '2', pacote: 'SERTANEJO' }),
+    ]);
     f.api.responder('Músicas', semRede);
     const resultado = await outcome(f.google.buscarMusicas());
     expect(resultado).toEqual({ falha: { ...semRede, registros: [] } });
     expect(f.dialogs.alertas).toEqual([
       ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
     ]);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1']);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['2']);
+    // The phone's catalogue is still the last event's.
+    expect(f.global.getCodEventoGuardado()).toBe('ZUMBE01');
+  });
+
+  it.each([
+    ['a download stored', true, 'SERTA24'],
+    ['a download the phone refused', false, 'ZUMBE01'],
+  ])('%s tells whose event the phone holds', async (_c, grava, evento) => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '1']));
+    f.global.setCodEventoGuardado('ZUMBE01');
+    f.global.setCodEvento('SERTA24');
+    if (!grava) f.storage.falhas.add('clearAllAndInsert');
+    f.api.responder('Músicas', [musicaRow('1', 'Amor')]);
+    await f.google.buscarMusicas();
+    expect(f.global.getCodEventoGuardado()).toBe(evento);
+  });
+
+  it('a stored catalogue taken as it is belongs to the event selected', async () => {
+    const f = setup();
+    f.global.setConfiguracao(settings(['qtdmusicas', '1']));
+    f.global.setCodEvento('SERTA24');
+    f.storage.valores.set('musica', [aSong({ id: '0', codigo: '1' })]);
+    await f.google.buscarMusicas();
+    expect(f.global.getCodEventoGuardado()).toBe('SERTA24');
   });
 
   it.each([

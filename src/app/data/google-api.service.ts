@@ -183,6 +183,7 @@ export class GoogleApiService {
     const aba = AbaPlanilha.musica;
     const guardada = await this.catalogoGuardado(aba);
     if (guardada) {
+      this.global.setCodEventoGuardado(this.global.getCodEvento());
       this.alertaCatalogo();
       return guardada;
     }
@@ -202,7 +203,9 @@ export class GoogleApiService {
       this.global.jsoLetra(),
     );
     this.global.setMusicas(musicas);
-    await this.global.gravarMusica(musicas, 'S');
+    if (await this.global.gravarMusica(musicas, 'S')) {
+      this.global.setCodEventoGuardado(this.global.getCodEvento());
+    }
     await this.loading.dismiss(aba.msgID);
     this.alertaCatalogo();
     return { status: 0, mensagem: consultaComSucesso, registros: [] } satisfies Sucesso;
@@ -216,7 +219,10 @@ export class GoogleApiService {
   private async musicasGuardadas(): Promise<void> {
     if (this.global.jsoApiMusica().length > 0) return;
     try {
-      this.global.setMusicas(await this.global.lerArquivoMusica());
+      // After a change of event it may be the last event's: only the songs of this one's
+      // packages are the KJ's.
+      const guardadas = await this.global.lerArquivoMusica();
+      this.global.setMusicas(guardadas.filter((musica) => this.global.filtroPacote(musica.pacote)));
     } catch (erro) {
       registrarLog('lerArquivoMusica......................', erro);
     }

@@ -4,6 +4,7 @@ import {
   FalhaLoja,
   falhaAtinge,
   falhasLoja,
+  mensagemDoErro,
   mensagemFalha,
 } from '../../testing/failing-storage';
 import { fakes, provideFakes } from '../../testing/fakes';
@@ -273,12 +274,11 @@ describe('every favourites write with a failing store', () => {
 
     // A change reads as it writes: every kind of failure refuses it.
     expect(falhaAtinge(falha, 'alterar')).toBe(true);
-    const erro = mensagemFalha(falha);
     if (caso.caixa) {
-      expect(f.dialogs.caixas).toEqual([`${caso.caixa} ERRO.: ${erro}`]);
+      expect(f.dialogs.caixas).toEqual([`${caso.caixa} ERRO.: ${mensagemFalha(falha)}`]);
     } else {
       expect(ok).toBe(false);
-      expect((valor as Error).message).toBe(erro);
+      expect((valor as Error).message).toBe(mensagemDoErro(falha));
       expect(f.dialogs.caixas).toEqual([]);
     }
     expect(guardados(f)).toEqual(antes);

@@ -131,7 +131,13 @@ export class StorageService {
               }
             };
             transacao.oncomplete = () => resolver(resultado);
-            transacao.onabort = transacao.onerror = () => rejeitar(falha ?? transacao.error);
+            // A refused request is heard before the transaction records its error: take the
+            // request's own then, so a full phone is still named as such.
+            transacao.onabort = transacao.onerror = (evento: Event) => {
+              const alvo = evento.target as IDBRequest | IDBTransaction | null;
+              const doPedido = alvo && alvo !== transacao ? alvo.error : null;
+              rejeitar(falha ?? transacao.error ?? doPedido);
+            };
           }),
       );
     } catch (erro) {

@@ -10,10 +10,11 @@ describe('mensagemDe, the text a store failure shows after " ERRO.: "', () => {
       Object.assign(new Error(''), { name: 'QuotaExceededError' }),
       semEspaco,
     ],
+    // Safari, iOS and Firefox say it in English: the guest reads it in Portuguese.
     [
-      'a full phone whose browser says so keeps its words',
+      'a full phone whose browser says so in its own words',
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-      'The quota has been exceeded.',
+      semEspaco,
     ],
     [
       'another DOMException keeps its message',

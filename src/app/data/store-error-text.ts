@@ -10,16 +10,16 @@ function nomeDe(erro: object): string {
 
 /**
  * The text of a store failure, shown after " ERRO.: " and kept in a failed check's `mensagem`:
- * the failure's own message when it has one. Chromium aborts a write past the quota late and
- * with an empty message, so a full store is then named in Portuguese; any other failure with
- * no message says what failed.
+ * a full store is named in Portuguese (Chromium aborts such a write late with an empty
+ * message, other browsers say it in English); any other failure keeps its own message, or
+ * says what failed when it has none.
  */
 export function mensagemDe(erro: unknown): string {
   if (typeof erro === 'object' && erro !== null) {
-    const mensagem = 'message' in erro ? String(erro.message) : '';
-    if (mensagem.trim()) return mensagem;
     const nome = nomeDe(erro);
     if (nome === 'QuotaExceededError') return semEspaco;
+    const mensagem = 'message' in erro ? String(erro.message) : '';
+    if (mensagem.trim()) return mensagem;
     return erro instanceof DOMException && nome
       ? `${falhaGenerica} (${nome}).`
       : `${falhaGenerica}.`;
