@@ -5,6 +5,9 @@ import { expect, test } from '../e2e/fixtures';
  * The README's pictures of the main screens, taken in the real browser against the demo
  * venue: `npm run docs:screenshots` rewrites docs/*.png.
  */
+// The narrowest phone the app is laid out for: what reads whole here reads whole anywhere.
+test.use({ viewport: { width: 360, height: 740 } });
+
 async function foto(page: Page, nome: string): Promise<void> {
   // Background pictures and Ionic's transitions settle before the shot.
   await page.waitForLoadState('networkidle');

@@ -1,5 +1,4 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { topoLinhas } from '../src/app/screens/contato/local-icone';
 import { Venue, expect, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 
@@ -74,6 +73,24 @@ test.describe('the contact screen', () => {
     await stubs(context);
     await abrirContato(page);
     expect(await colunas(page)).toEqual(['', 'facebook', 'instagram', 'whatsapp', '']);
+    // Each picture is named for screen readers and, under it, on the screen.
+    for (const [classe, nome, legenda] of [
+      ['facebook', 'Facebook', 'Facebook'],
+      ['instagram', 'Instagram', 'Instagram'],
+      ['whatsapp', 'WhatsApp', 'WhatsApp'],
+      ['compartilhar', 'Compartilhar o aplicativo', 'Compartilhar'],
+      ['atualizar', 'Atualizar o aplicativo', 'Atualizar'],
+    ]) {
+      const botao = tela(page).getByRole('button', { name: nome, exact: true });
+      await expect(botao).toHaveClass(classe);
+      await expect(botao.locator('.legenda')).toHaveText(legenda);
+      const [figura, texto] = await Promise.all([
+        botao.locator('img').boundingBox(),
+        botao.locator('.legenda').boundingBox(),
+      ]);
+      expect(texto!.y, legenda).toBeGreaterThanOrEqual(figura!.y + figura!.height);
+      await expect(botao.locator('.legenda')).toBeInViewport({ ratio: 1 });
+    }
     const facebook = await proximaAba(context, () => tela(page).locator('button.facebook').click());
     expect(facebook.href).toBe(configuracaoDemo('urlfacebook'));
     const loja = await proximaAba(context, () => tela(page).locator('button.atualizar').click());
@@ -132,8 +149,17 @@ test.describe('the contact screen', () => {
     );
   });
 
-  for (const local of ['topo', 'centro', 'rodape', 'lugar-nenhum']) {
-    test(`"${local}" places the two rows by the placement rule`, async ({ page, venue }) => {
+  // The placement table, entry by entry: the share of the content's height a row is moved
+  // down, then its top margin in pixels. Row two always goes by rodape2 (70 %, 0).
+  const tabela: [string, number, number][] = [
+    ['topo', 0, 0],
+    ['centro', 50, -25],
+    ['rodape', 90, 0],
+    // A name the table lacks places the row as topo does.
+    ['lugar-nenhum', 0, 0],
+  ];
+  for (const [local, topo, margem] of tabela) {
+    test(`"${local}" places the two rows by the placement table`, async ({ page, venue }) => {
       await configuracao(venue, {
         localiconecontato: local,
         urlfacebook: '',
@@ -141,7 +167,7 @@ test.describe('the contact screen', () => {
         whatsappcontato: '',
       });
       await abrirContato(page);
-      // An empty row one still stands, as high as its pictures would be.
+      // An empty row one still stands, as high as its pictures with their captions would be.
       await expect(tela(page).locator('.linha1 button')).toHaveCount(0);
       const medidas = await tela(page).evaluate((el) => {
         const area = el.querySelector('ion-content')!.getBoundingClientRect();
@@ -151,12 +177,15 @@ test.describe('the contact screen', () => {
           linha1: caixa('.linha1').top - area.top,
           alturaLinha1: caixa('.linha1').height,
           linha2: caixa('.linha2').top - area.top,
+          alturaFigura: caixa('.linha2 button').height,
         };
       });
-      expect(medidas.alturaLinha1).toBeCloseTo(50, 1);
-      const esperado = topoLinhas(local, medidas.altura, medidas.alturaLinha1);
-      expect(medidas.linha1).toBeCloseTo(esperado.linha1, 0);
-      expect(medidas.linha2).toBeCloseTo(esperado.linha2, 0);
+      expect(medidas.alturaLinha1).toBeCloseTo(medidas.alturaFigura, 1);
+      expect(medidas.linha1).toBeCloseTo((topo / 100) * medidas.altura + margem, 0);
+      expect(medidas.linha2).toBeCloseTo(
+        (70 / 100) * medidas.altura + medidas.alturaLinha1 + margem,
+        0,
+      );
     });
   }
 });

@@ -114,3 +114,27 @@ test.describe('the update chain after the guest has left', () => {
     await expect(page).toHaveURL(/\/pesquisa$/);
   });
 });
+
+test.describe('the options screen layout', () => {
+  test('the background fills the content area; the card, then the footer, close the screen', async ({
+    page,
+  }) => {
+    await abrirOpcoes(page);
+    const tela = page.locator('app-opcoes');
+    const caixa = async (seletor: string) => {
+      const box = await tela.locator(seletor).boundingBox();
+      expect(box, seletor).not.toBeNull();
+      return { topo: box!.y, base: box!.y + box!.height };
+    };
+    await expect(tela.locator('ion-content ion-card')).toHaveCount(0);
+    const conteudo = await caixa('ion-content');
+    const cartao = await caixa('ion-card');
+    const rodape = await caixa('app-rodape ion-footer');
+    const altura = page.viewportSize()!.height;
+    expect(cartao.topo).toBeGreaterThanOrEqual(conteudo.base);
+    expect(cartao.base).toBeLessThanOrEqual(rodape.topo);
+    expect(rodape.base).toBeCloseTo(altura, 0);
+    await expect(tela.locator('ion-card')).toBeInViewport({ ratio: 1 });
+    await expect(tela.locator('app-rodape ion-footer')).toBeInViewport({ ratio: 1 });
+  });
+});

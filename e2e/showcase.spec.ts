@@ -254,6 +254,22 @@ test.describe('the showcase screen', () => {
     await imagens.nth(1).click();
     const viewer = page.locator('.pswp');
     await expect(viewer).toBeVisible();
+    // It covers the screen: the header, the footer and the rest of the page stay under an
+    // opaque backdrop, nothing of them showing through.
+    await expect
+      .poll(() => viewer.locator('.pswp__bg').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    const porCima = await page.evaluate(() =>
+      ['app-produtofoto app-cabecalho', 'app-produtofoto app-rodape ion-tab-button'].map((s) => {
+        const caixa = document.querySelector(s)!.getBoundingClientRect();
+        const topo = document.elementFromPoint(
+          caixa.x + caixa.width / 2,
+          caixa.y + caixa.height / 2,
+        );
+        return topo?.closest('.pswp') !== null;
+      }),
+    );
+    expect(porCima).toEqual([true, true]);
     await expect(viewer.locator('.pswp__legenda')).toHaveText(evento[2]);
     await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveAttribute(
       'src',
@@ -274,6 +290,77 @@ test.describe('the showcase screen', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/produto$/);
     await expect(viewer).toHaveCount(0);
+  });
+
+  test('each item is as high as its own picture or texts, in a list that builds only what shows', async ({
+    page,
+    venue,
+  }) => {
+    const longa =
+      'Uma descrição bem mais longa que as outras, que ocupa várias linhas na coluna de ' +
+      'texto do item, para que ele cresça com ela e os outros não.';
+    const lista = Array.from({ length: 40 }, (_, i) => [
+      'S',
+      `Produto ${String(i + 1).padStart(2, '0')}`,
+      i % 3 === 0 ? 'Destaque' : '',
+      i % 4 === 0 ? longa : 'Curta.',
+      'R$ 1,00',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    await venue.tab('Produtos', lista);
+    await abrirVitrine(page);
+    const medidas = () =>
+      itens(page).evaluateAll((els) =>
+        els.map((el) => {
+          const caixa = el.getBoundingClientRect();
+          const fundo = Math.max(
+            ...[...el.querySelectorAll('.foto, .textos h2, .textos p, .icones > *')].map(
+              (parte) => parte.getBoundingClientRect().bottom,
+            ),
+          );
+          const textos = [...el.querySelectorAll('.textos h2, .textos p')].map(
+            (texto) => texto.getBoundingClientRect().bottom,
+          );
+          const icones = el.querySelector('.icones')!.getBoundingClientRect();
+          return {
+            titulo: el.querySelector('.titulo')?.textContent ?? '',
+            topo: caixa.top,
+            base: caixa.bottom,
+            sobra: caixa.bottom - fundo,
+            vao: icones.top - Math.max(...textos),
+          };
+        }),
+      );
+    const vistos = new Set<string>();
+    const lista2 = page.locator('app-produto cdk-virtual-scroll-viewport');
+    for (let passo = 0; passo < 40; passo++) {
+      const agora = await medidas();
+      // Far fewer items built than the list holds.
+      expect(agora.length).toBeLessThan(lista.length / 2);
+      for (const [i, item] of agora.entries()) {
+        vistos.add(item.titulo);
+        // No gap under the content beyond the item's own padding, nothing cut.
+        expect(item.sobra, item.titulo).toBeGreaterThanOrEqual(-0.5);
+        expect(item.sobra, item.titulo).toBeLessThanOrEqual(12);
+        expect(item.vao, item.titulo).toBeLessThanOrEqual(8);
+        // Items follow one another without overlapping.
+        if (i > 0) expect(item.topo, item.titulo).toBeCloseTo(agora[i - 1].base, 0);
+      }
+      const fim = await lista2.evaluate((el) => {
+        const noFim = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        el.scrollTop += el.clientHeight * 0.7;
+        return noFim;
+      });
+      if (fim) break;
+      await page.waitForTimeout(150);
+    }
+    expect([...vistos].filter((t) => t.startsWith('Produto '))).toEqual(lista.map((p) => p[1]));
+    // The short products are shorter than the long ones.
+    const alturas = (await medidas()).map((m) => m.base - m.topo);
+    expect(Math.min(...alturas)).toBeLessThan(Math.max(...alturas) - 40);
   });
 
   test.describe(() => {

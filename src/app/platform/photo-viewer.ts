@@ -59,6 +59,8 @@ export class PhotoViewer {
       arrowNextTitle: 'Próxima',
       errorMsg: 'Não foi possível carregar a imagem.',
       showHideAnimationType: 'fade',
+      // Opaque: the screen under it (its header, "Voltar") must not show through.
+      bgOpacity: 1,
     });
     pswp.on('uiRegister', () => {
       pswp.ui?.registerElement({

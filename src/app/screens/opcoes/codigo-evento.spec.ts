@@ -1,4 +1,4 @@
-import { aoFocarCodigo, aoMudarCodigo, textoDaMensagem } from './codigo-evento';
+import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo, textoDaMensagem } from './codigo-evento';
 
 describe('event-code field', () => {
   it.each([
@@ -8,6 +8,15 @@ describe('event-code field', () => {
     ['ABC', 'ABC'],
   ])('focus on %j leaves %j', (texto, esperado) => {
     expect(aoFocarCodigo(texto)).toBe(esperado);
+  });
+
+  it.each([
+    ['ZUMBE01', undefined],
+    ['', undefined],
+    ['ABC1234 - CÓD. NÃO ENCONTRADO', 'ABC1234 - CÓD. NÃO ENCONTRADO'],
+    ['Erro ao Carregar os Eventos., Verifique', 'Erro ao Carregar os Eventos., Verifique'],
+  ])('%j holds the message %j', (texto, mensagem) => {
+    expect(mensagemNoCampo(texto)).toBe(mensagem);
   });
 
   it.each([

@@ -1,6 +1,11 @@
 /** Event codes are seven characters; anything longer in the field is a lookup's message. */
 export const tamanhoCodigo = 7;
 
+/** A lookup's message, when that is what the field holds; nothing for a code. */
+export function mensagemNoCampo(texto: string): string | undefined {
+  return texto.length > tamanhoCodigo ? texto : undefined;
+}
+
 /** On focus: a message left by a failed lookup is cleared so the guest can type. */
 export function aoFocarCodigo(texto: string): string {
   return texto.length > tamanhoCodigo ? '' : texto;

@@ -1,4 +1,4 @@
-import { Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
+import { Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -17,7 +17,7 @@ import { LinkDeEntrada } from '../../platform/link-de-entrada';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
-import { aoFocarCodigo, aoMudarCodigo, textoDaMensagem } from './codigo-evento';
+import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo, textoDaMensagem } from './codigo-evento';
 
 /** Brings the data up to date; the guest's event code, name and place. */
 @Component({
@@ -43,6 +43,7 @@ export class OpcoesPage implements OnInit {
   private readonly entrada = inject(LinkDeEntrada);
 
   protected readonly codevento = signal('');
+  protected readonly mensagemCodigo = computed(() => mensagemNoCampo(this.codevento()));
   protected readonly interprete = signal('');
   protected readonly local = signal('');
   protected readonly identificarCliente = signal(false);

@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow, NavController } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
@@ -12,6 +12,7 @@ import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
+import { AlturaDoItemDirective, AlturaDosItens } from './altura-dos-itens';
 import { IconeItem, destinoFoto, iconesDoItem, tipoMensagem } from './item-vitrine';
 
 /** The venue's events and products, with contact, links and directions. */
@@ -19,6 +20,7 @@ import { IconeItem, destinoFoto, iconesDoItem, tipoMensagem } from './item-vitri
   selector: 'app-produto',
   imports: [
     ScrollingModule,
+    AlturaDoItemDirective,
     CabecalhoComponent,
     RodapeComponent,
     FundoTelaDirective,
@@ -28,6 +30,8 @@ import { IconeItem, destinoFoto, iconesDoItem, tipoMensagem } from './item-vitri
     IonCol,
     IonIcon,
   ],
+  // Each item is as high as its own texts; the list places them by their drawn heights.
+  providers: [AlturaDosItens, { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: AlturaDosItens }],
   templateUrl: './produto.page.html',
   styleUrl: './produto.page.scss',
 })

@@ -14,13 +14,17 @@ import { GlobalService } from '../../data/global.service';
         </ion-toolbar>
       } @else {
         <ion-toolbar>
-          <ion-title class="titulo">{{ global.tituloCabecalho() }}</ion-title>
+          <ion-title class="titulo"
+            ><span class="texto-titulo">{{ global.tituloCabecalho() }}</span></ion-title
+          >
         </ion-toolbar>
       }
       @if (cadastrada() && cadastrada() !== semContagem) {
         <ion-toolbar class="contagem">
-          <span class="cadastrada">{{ cadastrada() }} Músicas Cadastradas</span>
-          <span class="encontrada">{{ encontrada() }} Músicas Pesquisadas</span>
+          <div class="contagens">
+            <span class="cadastrada">{{ cadastrada() }} Músicas Cadastradas</span>
+            <span class="encontrada">{{ encontrada() }} Músicas Pesquisadas</span>
+          </div>
         </ion-toolbar>
       }
     </ion-header>
@@ -30,6 +34,17 @@ import { GlobalService } from '../../data/global.service';
       text-align: center;
       font-weight: bold;
       font-size: x-large;
+      line-height: 1.2;
+      padding: 6px 12px;
+      /* iOS pins the title over a one-line bar; in the flow, a wrapped title makes it taller. */
+      position: relative;
+      height: auto;
+    }
+    /* Ionic cuts a title to one line; the venue's name and the screen's wrap instead. */
+    .texto-titulo {
+      display: block;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
     .imagem-titulo img {
       display: block;
@@ -41,11 +56,13 @@ import { GlobalService } from '../../data/global.service';
       font-size: small;
       font-weight: bold;
     }
-    .contagem span {
+    /* Big catalogues have long counts: the second one goes under the first. */
+    .contagens {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      column-gap: 8px;
       padding: 0 8px;
-    }
-    .encontrada {
-      float: right;
     }
   `,
 })

@@ -24,6 +24,11 @@ import { GlobalService } from '../../data/global.service';
     </ion-footer>
   `,
   styles: `
+    /* Without a box of its own the footer is the page's flex item, so Ionic's footer
+       order puts it last, after any other footer the screen has above it. */
+    :host {
+      display: contents;
+    }
     .inativo {
       opacity: 0.5;
     }
