@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { aSong } from '../../testing/message-fakes';
-import { avisoRestauracao, escreverBackup, lerBackup, semitomBackup } from './backup';
+import {
+  avisoRestauracao,
+  escreverBackup,
+  lerBackup,
+  restauracaoAindaVale,
+  semitomBackup,
+} from './backup';
 import { Favorita } from './favourites';
 
 function aFavourite(campos: Partial<Favorita> = {}): Favorita {
@@ -319,5 +325,20 @@ describe('avisoRestauracao', () => {
     ['a backup holding every favourite', de('1', '2'), de('2', '1', '5'), undefined],
   ])('asks about %s', (_caso, guardada, backup, aviso) => {
     expect(avisoRestauracao(guardada, backup)).toBe(aviso);
+  });
+});
+
+describe('restauracaoAindaVale', () => {
+  const de = (...codigos: string[]) => codigos.map((codigo) => aFavourite({ codigo }));
+
+  it.each<[string, Favorita[], Favorita[], Favorita[], boolean]>([
+    // [case, stored now, stored when asked, backup, may replace]
+    ['nothing changed', de('1', '2'), de('1', '2'), de('1'), true],
+    ['a song added that the backup holds', de('1', '2', '3'), de('1', '2'), de('1', '3'), true],
+    ['a song removed meanwhile', de('1'), de('1', '2'), de('1'), true],
+    ['a song added that would be lost', de('1', '2', '9'), de('1', '2'), de('1'), false],
+    ['an empty backup over a new song', de('9'), [], [], false],
+  ])('%s', (_caso, agora, concordada, backup, vale) => {
+    expect(restauracaoAindaVale(agora, concordada, backup)).toBe(vale);
   });
 });

@@ -132,8 +132,7 @@ export function avisoRestauracao(
   guardada: readonly Favorita[],
   backup: readonly Favorita[],
 ): string | undefined {
-  const noBackup = new Set(backup.map((f) => JSON.stringify([f.codigo, f.titulo])));
-  const perdidas = guardada.filter((f) => !noBackup.has(JSON.stringify([f.codigo, f.titulo])));
+  const perdidas = perdidasNoBackup(guardada, backup);
   const n = guardada.length;
   const k = perdidas.length;
   if (k === 0) return undefined;
@@ -147,4 +146,28 @@ export function avisoRestauracao(
         ? '1 delas não está no backup e será apagada.'
         : `${k} delas não estão no backup e serão apagadas.`;
   return `O backup substitui ${suas(n)}. ${fora} Continuar?`;
+}
+
+const chaveFavorita = (f: Favorita) => JSON.stringify([f.codigo, f.titulo]);
+
+/** The stored favourites a backup would take away: none with the same code and title in it. */
+export function perdidasNoBackup(
+  guardada: readonly Favorita[],
+  backup: readonly Favorita[],
+): Favorita[] {
+  const noBackup = new Set(backup.map(chaveFavorita));
+  return guardada.filter((f) => !noBackup.has(chaveFavorita(f)));
+}
+
+/**
+ * Whether the backup may still replace the stored list the guest agreed on: it takes away
+ * nothing beyond what the question counted (another copy of the app may have added since).
+ */
+export function restauracaoAindaVale(
+  agora: readonly Favorita[],
+  concordada: readonly Favorita[],
+  backup: readonly Favorita[],
+): boolean {
+  const aceitas = new Set(perdidasNoBackup(concordada, backup).map(chaveFavorita));
+  return perdidasNoBackup(agora, backup).every((f) => aceitas.has(chaveFavorita(f)));
 }

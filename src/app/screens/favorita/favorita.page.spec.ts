@@ -298,6 +298,39 @@ describe('FavoritaPage restoring', () => {
     },
   );
 
+  it.each<[string, Favorita[], Favorita[]]>([
+    // [case, stored when the paste was read, stored when the guest answers]
+    [
+      'asked',
+      [aFavourite('1', 'A'), aFavourite('2', 'B')],
+      [aFavourite('1', 'A'), aFavourite('2', 'B')],
+    ],
+    ['not asked', [aFavourite('1', 'A')], [aFavourite('1', 'A')]],
+  ])(
+    'a restore %s first does not take away a song another copy added meanwhile, and asks again',
+    async (caso, antes, depois) => {
+      const f = await abrir(antes);
+      const colado = escreverBackup([aFavourite('1', 'A')]);
+      // The other copy adds its song as soon as this one has read the stored list.
+      const ler = f.global.lerArquivoFavorita.bind(f.global);
+      let primeira = true;
+      vi.spyOn(f.global, 'lerArquivoFavorita').mockImplementation(async () => {
+        const lida = await ler();
+        if (primeira) f.storage.valores.set('favorita', [...depois, aFavourite('9', 'Outra')]);
+        primeira = false;
+        return lida;
+      });
+      await f.page.gravaFavorita({ backup: colado });
+      if (caso === 'asked') f.alertas.tocar('Substituir');
+      await esvaziar();
+      expect(guardadas(f)).toEqual([...codigos(depois), '9']);
+      expect(f.alertas.ultimo?.message).toMatch(/não (está|estão) no backup/);
+      f.alertas.tocar('Substituir');
+      await esvaziar();
+      expect(guardadas(f)).toEqual(['1']);
+    },
+  );
+
   it('restores at once a paste that takes nothing away', async () => {
     const f = await abrir([aFavourite('1', 'A')]);
     await f.page.gravaFavorita({

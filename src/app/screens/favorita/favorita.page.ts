@@ -13,7 +13,12 @@ import {
   IonTabButton,
   NavController,
 } from '@ionic/angular';
-import { avisoRestauracao, escreverBackup, lerBackup } from '../../data/backup';
+import {
+  avisoRestauracao,
+  escreverBackup,
+  lerBackup,
+  restauracaoAindaVale,
+} from '../../data/backup';
 import { Musica } from '../../data/catalogue';
 import {
   avisoPacote,
@@ -272,7 +277,17 @@ export class FavoritaPage implements OnInit {
       await this.global.mensagemErro('lerArquivoFavorita', erro);
       return;
     }
-    const restaurar = () => this.gravar(() => lista, 'Erro ao Gravar a Música');
+    // Another copy of the app may add a favourite while the question is open: the backup
+    // then does not take it away unasked, and the question comes again.
+    const restaurar = async () => {
+      let mudouNoCaminho = false;
+      await this.gravar((agora) => {
+        if (restauracaoAindaVale(agora, guardada, lista)) return lista;
+        mudouNoCaminho = true;
+        return agora;
+      }, 'Erro ao Gravar a Música');
+      if (mudouNoCaminho) await this.restaurarBackup(texto);
+    };
     const aviso = avisoRestauracao(guardada, lista);
     if (aviso === undefined) return restaurar();
     const pergunta = await this.alertCtrl.create({
