@@ -106,7 +106,8 @@ test('cold start: 20 new guests at once against 60 reads a minute each end searc
     expect.soft(convidado.erros, quem).toEqual([]);
     const karaoke = await convidado.loja('karaoke');
     if (fim.tipo === 'erro') {
-      expect.soft(fim.mensagem, quem).toBe('Verifique se tem acesso a internet.');
+      // The guests' internet is fine: the venue's quota is spent.
+      expect.soft(fim.mensagem, quem).toBe('O Serviço Está Ocupado. Tente Novamente em Um Minuto.');
       // A failed start leaves nothing half-written: no catalogue, and settings only when read.
       expect.soft(await convidado.loja('musica'), quem).toBeUndefined();
       if (fim.cabecalho === 'Erro ao Carregar as Configurações.') {
