@@ -74,6 +74,20 @@ module.exports = defineConfig([
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
+    // A promise nobody awaits loses its failure: say `void` where that is meant.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/app/screens/**/*.ts'],
     ignores: ['src/app/screens/shell/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen] }] },
