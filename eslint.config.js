@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importX, createNodeResolver } = require('eslint-plugin-import-x');
 
 // The layers only call downward: screens → messages → data → platform.
 const upward = (...layers) => ({
@@ -22,6 +23,12 @@ const framework = {
     '**/*.service',
   ],
   message: 'Pure rule modules import no framework, platform or service code.',
+};
+
+// A screen leans on the shell only; what two screens share moves down a layer.
+const otherScreen = {
+  regex: '^\\.\\./(?!shell/)[^./]|(^|/)screens/(?!shell/)',
+  message: 'A screen imports no other screen; only screens/shell/ is shared.',
 };
 
 module.exports = defineConfig([
@@ -56,6 +63,34 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // A promise nobody awaits loses its failure: say `void` where that is meant.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/app/screens/**/*.ts'],
+    ignores: ['src/app/screens/shell/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen] }] },
   },
   {
     files: ['src/app/platform/**/*.ts'],

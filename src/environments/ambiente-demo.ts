@@ -1,4 +1,6 @@
-import { Ambiente } from './ambiente';
+// Type only: in the demo builds ambiente.ts reaches this file through environment.ts, so a value
+// import would be a cycle.
+import type { Ambiente } from './ambiente';
 import venue from '../../venue/demo/venue.json';
 
 /** The demo venue served by the local emulator, which answers on the real services' paths. */

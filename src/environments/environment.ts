@@ -1,4 +1,5 @@
-import { Ambiente } from './ambiente';
+// Type only: ambiente.ts reads this file for its token, so a value import would be a cycle.
+import type { Ambiente } from './ambiente';
 
 /**
  * Production build. Replace the five ids and keys with the venue's own before building

@@ -39,7 +39,7 @@ export class FakeNav implements Pick<NavController, 'navigateForward' | 'navigat
     return true;
   }
 
-  async back() {
+  back(): void {
     this.idas.push('back');
   }
 }

@@ -96,7 +96,8 @@ describe('the broken fixture venue', () => {
 describe('rules beyond the fixture', () => {
   const base = demo();
 
-  const casos: [string, () => Abas, readonly string[]][] = [
+  type Caso = [string, () => Abas, readonly string[]];
+  const casos: Caso[] = [
     [
       'a Drive link above limparurl keeps the whole link as its id',
       () => {
@@ -133,14 +134,11 @@ describe('rules beyond the fixture', () => {
       () => comConfiguracao(base, 'corbarrapesquisa', 'verde'),
       [`aviso valor-desconhecido Configuração:${linhaDe(base, 'corbarrapesquisa')}`],
     ],
-    ...['0.5', '121', '2147484'].map(
-      (tempo) =>
-        [
-          `a lyrics time-out of ${tempo} s, outside 1 to 120`,
-          () => comConfiguracao(base, 'tempoesperaletra', tempo),
-          [`aviso tempo-fora-da-faixa Configuração:${linhaDe(base, 'tempoesperaletra')}`],
-        ] as const,
-    ),
+    ...['0.5', '121', '2147484'].map((tempo): Caso => [
+      `a lyrics time-out of ${tempo} s, outside 1 to 120`,
+      () => comConfiguracao(base, 'tempoesperaletra', tempo),
+      [`aviso tempo-fora-da-faixa Configuração:${linhaDe(base, 'tempoesperaletra')}`],
+    ]),
     [
       'a lyrics time-out that is not a number',
       () => comConfiguracao(base, 'tempoesperaletra', 'dez'),

@@ -301,7 +301,7 @@ describe('every favourites write with a failing store', () => {
 });
 
 interface CasoLeitura {
-  preparar?: (f: Teste) => void;
+  preparar?: (f: Teste) => void | Promise<void>;
   executar: (f: Teste) => Promise<unknown>;
   /** When the read is refused: what the guest is told and what memory holds. */
   recusada: (f: Teste, fim: Desfecho, erro: string) => void;
@@ -337,8 +337,8 @@ const casosLeitura: Record<string, CasoLeitura> = {
     aceita: (f) => expect(f.global.jsoFavorita()).toEqual(guardadoAntes.favorita),
   },
   'buscarLetraGoogle, the stored catalogue up to date': {
-    preparar: (f) => {
-      f.global.setQtdMusicas(2);
+    preparar: async (f) => {
+      await f.global.setQtdMusicas(2);
       f.api.responder('Letras', [['M1', 'https://l/1', 'Oi']]);
     },
     executar: (f) => f.google.buscarLetraGoogle(),
@@ -354,8 +354,8 @@ const casosLeitura: Record<string, CasoLeitura> = {
     },
   },
   'buscarMusicas offline, the stored catalogue up to date': {
-    preparar: (f) => {
-      f.global.setQtdMusicas('2');
+    preparar: async (f) => {
+      await f.global.setQtdMusicas('2');
       f.api.responder('Músicas', semRede);
     },
     executar: (f) => f.google.buscarMusicas(),
@@ -399,7 +399,7 @@ describe('every read with a failing store', () => {
 
   it.each(tabela)('%s, store failing on %s', async (_nome, falha, caso) => {
     const f = setup();
-    caso.preparar?.(f);
+    await caso.preparar?.(f);
     await Promise.resolve();
     const antes = guardados(f);
     f.storage.chamadas.length = 0;

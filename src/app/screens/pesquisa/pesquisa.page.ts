@@ -155,7 +155,7 @@ export class PesquisaPage {
   }
 
   protected abrirMidiaSocial(): void {
-    this.links.abrir(this.urlMidiaSocial());
+    void this.links.abrir(this.urlMidiaSocial());
   }
 
   protected abrirLetra(musica: Musica): void {
@@ -163,7 +163,7 @@ export class PesquisaPage {
   }
 
   protected btnWhatsapp(musica: Musica): void {
-    this.whatsapp.btnWhatsapp(musica);
+    void this.whatsapp.btnWhatsapp(musica);
   }
 
   /** The favourite dialog: add the song, or remove it when it already is one. */

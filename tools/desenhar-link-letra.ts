@@ -1,29 +1,39 @@
 // Draws the lyrics-site link picture (a microphone beside lines of text on a light badge) and
-// writes it as a PNG with node's zlib. Deterministic: same bytes on every run.
-//   node tools/desenhar-link-letra.mjs
+// writes it as a PNG. Deterministic: same bytes on every run.
+//   npx tsx tools/desenhar-link-letra.ts
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { pngRgba } from './png';
+
+type Rgb = readonly [number, number, number];
 
 const lado = 96;
 const amostras = 4; // per axis, for smooth edges
 
-const fundo = [244, 245, 248];
-const borda = [56, 128, 255];
-const tinta = [34, 36, 40];
+const fundo: Rgb = [244, 245, 248];
+const borda: Rgb = [56, 128, 255];
+const tinta: Rgb = [34, 36, 40];
 
-function dentroRetangulo(x, y, x0, y0, x1, y1, raio) {
+function dentroRetangulo(
+  x: number,
+  y: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  raio: number,
+): boolean {
   const cx = Math.min(Math.max(x, x0 + raio), x1 - raio);
   const cy = Math.min(Math.max(y, y0 + raio), y1 - raio);
   return (x - cx) ** 2 + (y - cy) ** 2 <= raio ** 2;
 }
 
-function dentroAnel(x, y, cx, cy, r0, r1) {
+function dentroAnel(x: number, y: number, cx: number, cy: number, r0: number, r1: number): boolean {
   const d = Math.hypot(x - cx, y - cy);
   return d >= r0 && d <= r1;
 }
 
 /** The colour of one point, or undefined where the picture is transparent. */
-function cor(x, y) {
+function cor(x: number, y: number): Rgb | undefined {
   if (!dentroRetangulo(x, y, 2, 2, 94, 94, 18)) return undefined;
   if (!dentroRetangulo(x, y, 6, 6, 90, 90, 14)) return borda;
   // microphone: capsule head, cradle, stem and base
@@ -43,7 +53,7 @@ function cor(x, y) {
   return fundo;
 }
 
-function pixel(px, py) {
+function pixel(px: number, py: number): number[] {
   let r = 0;
   let g = 0;
   let b = 0;
@@ -67,48 +77,12 @@ function pixel(px, py) {
   ];
 }
 
-const crcTabela = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(dados) {
-  let c = 0xffffffff;
-  for (const byte of dados) c = crcTabela[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function bloco(tipo, dados) {
-  const cabeca = Buffer.alloc(8);
-  cabeca.writeUInt32BE(dados.length, 0);
-  cabeca.write(tipo, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([cabeca.subarray(4), dados])), 0);
-  return Buffer.concat([cabeca, dados, crc]);
-}
-
-const linhas = Buffer.alloc(lado * (1 + lado * 4));
+const pixels = new Uint8Array(lado * lado * 4);
 for (let y = 0; y < lado; y++) {
-  const inicio = y * (1 + lado * 4);
-  linhas[inicio] = 0; // no filter
-  for (let x = 0; x < lado; x++) {
-    Buffer.from(pixel(x, y)).copy(linhas, inicio + 1 + x * 4);
-  }
+  for (let x = 0; x < lado; x++) pixels.set(pixel(x, y), (y * lado + x) * 4);
 }
 
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(lado, 0);
-ihdr.writeUInt32BE(lado, 4);
-ihdr.writeUInt8(8, 8); // bit depth
-ihdr.writeUInt8(6, 9); // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  bloco('IHDR', ihdr),
-  bloco('IDAT', deflateSync(linhas, { level: 9 })),
-  bloco('IEND', Buffer.alloc(0)),
-]);
 writeFileSync(
   new URL('../public/assets/imgs/103-fundo-claro-transparente.png', import.meta.url),
-  png,
+  pngRgba(lado, lado, pixels),
 );
