@@ -42,6 +42,8 @@ export async function gravarPrimeiraFavorita(page: Page, quantas = 1): Promise<v
   await expect
     .poll(async () => ((await lerLoja(page, 'favorita')) as unknown[] | undefined)?.length)
     .toBe(quantas);
+  // The dialog still fading out must not be taken for the next alert, nor catch its taps.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** A first start, and a favourite, so that every stored value holds something. */
