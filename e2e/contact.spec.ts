@@ -84,11 +84,14 @@ test.describe('the contact screen', () => {
       const botao = tela(page).getByRole('button', { name: nome, exact: true });
       await expect(botao).toHaveClass(classe);
       await expect(botao.locator('.legenda')).toHaveText(legenda);
-      const [figura, texto] = await Promise.all([
-        botao.locator('img').boundingBox(),
-        botao.locator('.legenda').boundingBox(),
-      ]);
-      expect(texto!.y, legenda).toBeGreaterThanOrEqual(figura!.y + figura!.height);
+      // Both boxes in one frame: the screen may still be sliding in.
+      const abaixo = () =>
+        botao.evaluate((b) => {
+          const figura = b.querySelector('img')!.getBoundingClientRect();
+          const texto = b.querySelector('.legenda')!.getBoundingClientRect();
+          return texto.top >= figura.bottom - 0.5;
+        });
+      await expect.poll(abaixo, { message: legenda }).toBe(true);
       await expect(botao.locator('.legenda')).toBeInViewport({ ratio: 1 });
     }
     const facebook = await proximaAba(context, () => tela(page).locator('button.facebook').click());
