@@ -117,6 +117,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The developer tools share the app's rules, never a screen.
+    files: ['venue/**/*.ts', 'bench/**/*.ts', 'load/**/*.ts', 'tools/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [upward('screens', 'platform')] }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

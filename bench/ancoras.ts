@@ -4,8 +4,8 @@
  */
 import Database from 'better-sqlite3';
 import Fuse from 'fuse.js';
-import type { Musica } from '../src/app/data/catalogue';
-import type { CampoFiltro } from '../src/app/data/search';
+import type { Musica } from '../src/app/data/catalogo/catalogo';
+import type { CampoFiltro } from '../src/app/data/catalogo/pesquisa';
 
 /** One search of the bench: a filter and the folded text (the 2-letter singer rule apart). */
 export interface Consulta {

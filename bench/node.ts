@@ -2,9 +2,9 @@
  * The pure parts in Node: the app's search against the anchors, the catalogue build against
  * JSON.parse of the same rows, and the heap the loaded catalogue takes.
  */
-import { Musica, dobrar, montarMusicas } from '../src/app/data/catalogue';
-import { CampoFiltro, filtrarMusicas } from '../src/app/data/search';
-import { indiceDe, montarIndice, pesquisarIndice } from '../src/app/data/search-index';
+import { Musica, dobrar, montarMusicas } from '../src/app/data/catalogo/catalogo';
+import { CampoFiltro, filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
+import { indiceDe, montarIndice, pesquisarIndice } from '../src/app/data/catalogo/indice-pesquisa';
 import { AncoraFuse, AncoraSqlite, Consulta, LimiteMemoria, varredura } from './ancoras';
 import { gerarLinhas, todosOsPacotes } from './gerador';
 import { Tempo, lento, medir, tempoDe } from './medidas';

@@ -2,8 +2,8 @@
  * Bundled for the browser and injected into the app's page: the app's search and the naive
  * scan, run on the catalogue the app stored, so the pure time is taken where the screen runs.
  */
-import type { Musica } from '../src/app/data/catalogue';
-import { CampoFiltro, filtrarMusicas } from '../src/app/data/search';
+import type { Musica } from '../src/app/data/catalogo/catalogo';
+import { CampoFiltro, filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
 
 function lerCatalogo(): Promise<Musica[]> {
   return new Promise((resolve, reject) => {

@@ -293,7 +293,7 @@ async function main(): Promise<void> {
 }
 
 const NOTAS = `- Catálogo gerado por \`bench/gerador.ts\` (determinístico): cantores e títulos brasileiros montados de listas (acentos, cedilhas, ü), códigos únicos, 8 % com letra, cantores de duas letras, brancos sobrando, cinco pacotes; o evento do bench em Node deixa um pacote de fora (por isso menos músicas que linhas).
-- **App**: \`filtrarMusicas\`, que procura na forma em colunas (\`src/app/data/search-index.ts\`): o campo de cada música num texto só, uma passada de \`indexOf\`, cada achado levado à sua música por busca galopante nos inícios. A coluna é montada uma vez por catálogo carregado (a "Todos" logo após a carga; as outras no primeiro uso). Os registros guardados em "musica" continuam na forma de sempre.
+- **App**: \`filtrarMusicas\`, que procura na forma em colunas (\`src/app/data/catalogo/indice-pesquisa.ts\`): o campo de cada música num texto só, uma passada de \`indexOf\`, cada achado levado à sua música por busca galopante nos inícios. A coluna é montada uma vez por catálogo carregado (a "Todos" logo após a carga; as outras no primeiro uso). Os registros guardados em "musica" continuam na forma de sempre.
 - **Limite de memória**: a mesma ideia escrita do jeito mais simples, com busca binária completa por achado. Na regra das 2 letras do cantor o limite cai na varredura, e o app usa a lista das músicas de cantor com 2 letras (por isso a razão ali é ≪ 1).
 - **1ª tela**: o tempo até as 12 primeiras achadas (as linhas que cabem na tela) com \`pesquisarIndice(…, 12)\`.
 - **FTS5**: \`LIKE '%q%'\` sobre a tabela trigram, que o SQLite responde pelo índice (3 caracteres ou mais). O tempo inclui levar cada id à música.

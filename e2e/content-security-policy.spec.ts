@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { environment as e2e } from '../src/environments/environment.e2e';
 import { environment as producao } from '../src/environments/environment';
-import type { Ambiente } from '../src/environments/ambiente';
+import type { Ambiente } from '../src/environments/environment-token';
 import { expect, fecharAlerta, iniciar, test } from './fixtures';
 
 type Politica = Map<string, string[]>;

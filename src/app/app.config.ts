@@ -13,7 +13,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { LinkDeEntrada } from './platform/link-de-entrada';
+import { LinkDeEntrada } from './platform/link-convite';
 import { routes } from './screens/shell/app.routes';
 
 registerLocaleData(localePt);

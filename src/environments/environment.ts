@@ -1,5 +1,5 @@
 // Type only: ambiente.ts reads this file for its token, so a value import would be a cycle.
-import type { Ambiente } from './ambiente';
+import type { Ambiente } from './environment-token';
 
 /**
  * Production build. Replace the five ids and keys with the venue's own before building

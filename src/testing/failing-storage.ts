@@ -1,5 +1,5 @@
 import { ChaveLoja } from '../app/data/storage.service';
-import { semEspaco } from '../app/data/store-error-text';
+import { semEspaco } from '../app/data/texto-erro-loja';
 import { FakeStorage } from './fakes';
 
 /** The ways a phone's store lets the app down. */

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { AMBIENTE, Ambiente } from '../environments/ambiente';
+import { AMBIENTE, Ambiente } from '../environments/environment-token';
 import { StorageService } from '../app/data/storage.service';
 import { ApiService, FalhaApi, LinhasPlanilha } from '../app/platform/api.service';
 import { CanalAbas } from '../app/platform/canal-abas';

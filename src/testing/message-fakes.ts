@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Musica } from '../app/data/catalogue';
+import { Musica } from '../app/data/catalogo/catalogo';
 import {
   ApiService,
   FalhaFormulario,

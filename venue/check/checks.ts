@@ -1,4 +1,4 @@
-import { lerTexto } from '../../src/app/data/settings';
+import { lerTexto } from '../../src/app/data/configuracao/configuracao';
 import { type ResumoEvento, resumirEventos, verificarQuantidade } from './count-check';
 import { type Contexto, verificarEventos, verificarProdutos } from './events-check';
 import { verificarCabecalho } from './heading';

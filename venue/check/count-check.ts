@@ -1,6 +1,14 @@
-import { mesmaQuantidade, montarMusicas, passaNoFiltro } from '../../src/app/data/catalogue';
-import { type Configuracao, convertTexto, lerEntrada } from '../../src/app/data/settings';
-import { lerEventos } from '../../src/app/data/showcase';
+import {
+  mesmaQuantidade,
+  montarMusicas,
+  passaNoFiltro,
+} from '../../src/app/data/catalogo/catalogo';
+import {
+  type Configuracao,
+  convertTexto,
+  lerEntrada,
+} from '../../src/app/data/configuracao/configuracao';
+import { lerEventos } from '../../src/app/data/eventos/eventos';
 import type { Problema } from './problem';
 import { type Rows, coluna, linhasDeDados, nomeAba } from './tabs';
 

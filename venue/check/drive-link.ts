@@ -1,4 +1,4 @@
-import { convertUrlImagem } from '../../src/app/data/settings';
+import { convertUrlImagem } from '../../src/app/data/configuracao/configuracao';
 
 /** The Drive file id the app would ask for, or undefined when it leaves the text as it is. */
 export function idDrive(texto: string | undefined, limparurl: string): string | undefined {

@@ -1,7 +1,7 @@
-import { dobrar, passaNoFiltro } from '../../src/app/data/catalogue';
-import { convertTexto } from '../../src/app/data/settings';
-import { pacotesDoEvento } from '../../src/app/data/showcase';
-import { aoMudarCodigo, tamanhoCodigo } from '../../src/app/screens/opcoes/codigo-evento';
+import { dobrar, passaNoFiltro } from '../../src/app/data/catalogo/catalogo';
+import { convertTexto } from '../../src/app/data/configuracao/configuracao';
+import { pacotesDoEvento } from '../../src/app/data/eventos/eventos';
+import { aoMudarCodigo, tamanhoCodigo } from '../../src/app/data/eventos/codigo-evento';
 import { problemaLink, verificarImagens } from './images';
 import { correcaoTelefone, problemaTelefone } from './phone';
 import { type Nivel, type Problema, listaDeLinhas } from './problem';

@@ -1,4 +1,4 @@
-import { convertTexto } from '../../src/app/data/settings';
+import { convertTexto } from '../../src/app/data/configuracao/configuracao';
 import type { Problema } from './problem';
 import { chavesDoCliente, chavesLidas } from './settings-keys';
 import { type AbaLida, type Rows, coluna, nomeAba } from './tabs';

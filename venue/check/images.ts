@@ -1,5 +1,5 @@
-import { convertTexto } from '../../src/app/data/settings';
-import { imagensDesde } from '../../src/app/data/showcase';
+import { convertTexto } from '../../src/app/data/configuracao/configuracao';
+import { imagensDesde } from '../../src/app/data/vitrine/produtos';
 import { correcaoLink, idDrive, idPlausivel } from './drive-link';
 import type { Problema } from './problem';
 import { type Linha, letraColuna } from './tabs';

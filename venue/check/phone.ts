@@ -1,4 +1,4 @@
-import { convertTexto } from '../../src/app/data/settings';
+import { convertTexto } from '../../src/app/data/configuracao/configuracao';
 import { somenteDigitos } from '../../src/app/messages/whatsapp-messages';
 import type { Nivel } from './problem';
 

@@ -1,19 +1,19 @@
-import { dobrar, mesmaQuantidade } from '../../src/app/data/catalogue';
+import { dobrar, mesmaQuantidade } from '../../src/app/data/catalogo/catalogo';
 import {
   CorLetra,
   tempoEsperaLetra,
   tempoMaximoLetra,
   tempoMinimoLetra,
-} from '../../src/app/data/lyrics';
+} from '../../src/app/data/letras/letras';
 import {
   type Configuracao,
   convertTexto,
   lerEntrada,
   lerTexto,
   montarConfiguracao,
-} from '../../src/app/data/settings';
-import { CorBarraPesquisa } from '../../src/app/data/telas';
-import { localIcone } from '../../src/app/screens/contato/local-icone';
+} from '../../src/app/data/configuracao/configuracao';
+import { CorBarraPesquisa } from '../../src/app/data/configuracao/telas';
+import { localIcone } from '../../src/app/data/configuracao/local-icone';
 import { correcaoLink, idPlausivel, trechosForaDeOrdem } from './drive-link';
 import { correcaoTelefone, problemaTelefone } from './phone';
 import type { Problema } from './problem';

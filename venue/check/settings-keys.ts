@@ -1,5 +1,5 @@
-import { chavesSementes } from '../../src/app/data/settings';
-import { IdTela, getNomeTela } from '../../src/app/data/telas';
+import { chavesSementes } from '../../src/app/data/configuracao/configuracao';
+import { IdTela, getNomeTela } from '../../src/app/data/configuracao/telas';
 
 /** The yes/no settings: the app takes exactly "S" as yes. */
 export const chavesSimNao = [

@@ -1,4 +1,4 @@
-import { convertTexto } from '../../src/app/data/settings';
+import { convertTexto } from '../../src/app/data/configuracao/configuracao';
 import { type Problema, listaDeLinhas } from './problem';
 import { type Linha, type Rows, coluna, linhasDeDados, nomeAba } from './tabs';
 

@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
-import { linkDoEvento } from './join-link';
+import { linkDoEvento } from './link-convite';
 
 async function main(): Promise<number> {
   let opcoes;

@@ -6,8 +6,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, test } from 'node:test';
-import { codigoDoConvite } from '../../src/app/data/convite';
-import { linkDoEvento } from './join-link';
+import { codigoDoConvite } from '../../src/app/data/convite/convite';
+import { linkDoEvento } from './link-convite';
 
 const cli = join(import.meta.dirname, 'cli.ts');
 // tsx by its own address: the command may run in a folder outside the project.

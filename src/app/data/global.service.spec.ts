@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Fakes, RedeAbas, fakes, provideFakes } from '../../testing/fakes';
 import { CanalAbas } from '../platform/canal-abas';
 import { GlobalService } from './global.service';
-import { Configuracao, montarConfiguracao } from './settings';
-import { semEspaco } from './store-error-text';
+import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
+import { semEspaco } from './texto-erro-loja';
 
 function setup(config: Configuracao = {}) {
   const f = fakes();

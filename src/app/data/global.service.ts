@@ -1,12 +1,12 @@
 import { Injectable, computed, effect, inject, signal } from '@angular/core';
-import { AMBIENTE } from '../../environments/ambiente';
+import { AMBIENTE } from '../../environments/environment-token';
 import { CanalAbas } from '../platform/canal-abas';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
-import { ehFavorita } from './backup';
-import { Letras, Musica, mesmaQuantidade, passaNoFiltro, removeAcento } from './catalogue';
-import { Favorita, MudancaFavoritas, posicaoFavorita, semFavorita } from './favourites';
-import { ConsultaLetra, LetraEncontrada, urlVagalume } from './lyrics';
+import { ehFavorita } from './favoritas/backup';
+import { Letras, Musica, mesmaQuantidade, passaNoFiltro, removeAcento } from './catalogo/catalogo';
+import { Favorita, MudancaFavoritas, posicaoFavorita, semFavorita } from './favoritas/favorita';
+import { ConsultaLetra, LetraEncontrada, urlVagalume } from './letras/letras';
 import {
   Configuracao,
   Parametro,
@@ -16,13 +16,13 @@ import {
   lerEntrada,
   lerTexto,
   linkDownloadDrive,
-} from './settings';
-import { indiceDe } from './search-index';
+} from './configuracao/configuracao';
+import { indiceDe } from './catalogo/indice-pesquisa';
 import { LinhaAba, Resposta, urlPlanilha } from './sheets';
-import { Produto } from './showcase';
+import { Produto } from './vitrine/produtos';
 import { ChaveLoja, StorageService } from './storage.service';
-import { mensagemDe } from './store-error-text';
-import { IdTela, tituloTela } from './telas';
+import { mensagemDe } from './texto-erro-loja';
+import { IdTela, tituloTela } from './configuracao/telas';
 
 /** The settings map of a stored "karaoke" value (a list holding it), if it holds one. */
 function mapaGuardado(lido: unknown): Configuracao | undefined {

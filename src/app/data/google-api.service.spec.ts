@@ -4,8 +4,8 @@ import { FalhaApi } from '../platform/api.service';
 import { aSong } from '../../testing/message-fakes';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
-import { Configuracao, montarConfiguracao } from './settings';
-import { semEspaco } from './store-error-text';
+import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
+import { semEspaco } from './texto-erro-loja';
 
 function setup() {
   const f = fakes();

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService, FalhaApi, isFalhaApi } from '../platform/api.service';
 import { LoadingService } from '../platform/loading.service';
 import { registrarLog } from '../platform/log';
-import { Musica, mensagemCatalogo, montarLetras, montarMusicas } from './catalogue';
-import { letrasDoCatalogo } from './letras-do-catalogo';
+import { Musica, mensagemCatalogo, montarMusicas } from './catalogo/catalogo';
+import { letrasDoCatalogo, montarLetras } from './letras/mapa-letras';
 import { GlobalService } from './global.service';
 import {
   ConsultaLetra,
@@ -12,9 +12,10 @@ import {
   primeiraConsulta,
   segundaConsulta,
   tempoEsperaLetra,
-} from './lyrics';
-import { montarConfiguracao } from './settings';
-import { Produto, lerEventos, lerProdutos } from './showcase';
+} from './letras/letras';
+import { montarConfiguracao } from './configuracao/configuracao';
+import { lerEventos } from './eventos/eventos';
+import { Produto, lerProdutos } from './vitrine/produtos';
 import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso, linhasDoErro } from './sheets';
 
 const tempoPlanilha = 10;

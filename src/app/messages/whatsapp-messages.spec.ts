@@ -1,5 +1,5 @@
 import { aSong } from '../../testing/message-fakes';
-import { Favorita } from '../data/favourites';
+import { Favorita } from '../data/favoritas/favorita';
 import {
   ContextoMensagem,
   ItemVitrine,

@@ -1,5 +1,5 @@
-import { Musica } from '../data/catalogue';
-import { Favorita } from '../data/favourites';
+import { Musica } from '../data/catalogo/catalogo';
+import { Favorita } from '../data/favoritas/favorita';
 import { escaparHtml } from '../data/html';
 
 /** What a WhatsApp message is about; the value is what the screens pass. */

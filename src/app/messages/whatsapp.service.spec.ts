@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { aSong, messageFakes, provideMessageFakes } from '../../testing/message-fakes';
 import { GlobalService } from '../data/global.service';
-import { montarConfiguracao } from '../data/settings';
+import { montarConfiguracao } from '../data/configuracao/configuracao';
 import { FalhaFormulario, RespostaFormulario } from '../platform/api.service';
 import { AberturaWhatsapp } from '../platform/whatsapp-opener';
 import { PedidoMensagem, TipoMensagemWhatsapp } from './whatsapp-messages';

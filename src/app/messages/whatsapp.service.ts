@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AMBIENTE } from '../../environments/ambiente';
-import { Favorita } from '../data/favourites';
+import { AMBIENTE } from '../../environments/environment-token';
+import { Favorita } from '../data/favoritas/favorita';
 import { GlobalService } from '../data/global.service';
 import {
   ApiService,

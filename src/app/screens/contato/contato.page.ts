@@ -1,14 +1,14 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
-import { IdTela } from '../../data/telas';
+import { IdTela } from '../../data/configuracao/telas';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { ItemVitrine, TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
 import { LinkOpener } from '../../platform/link-opener';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
-import { estiloLinhas } from './local-icone';
+import { estiloLinhas } from '../../data/configuracao/local-icone';
 
 /** The venue's calling card: its pages, its WhatsApp and the invitation to the app. */
 @Component({

@@ -3,10 +3,10 @@ import { AlertController, NavController } from '@ionic/angular';
 import { aSong, messageFakes, provideMessageFakes } from '../../../testing/message-fakes';
 import { FakeStorageComFalhas, mensagemFalha } from '../../../testing/failing-storage';
 import { FakeAlertController, FakeNav } from '../../../testing/screen-fakes';
-import { escreverBackup } from '../../data/backup';
-import { Favorita } from '../../data/favourites';
+import { escreverBackup } from '../../data/favoritas/backup';
+import { Favorita } from '../../data/favoritas/favorita';
 import { GlobalService } from '../../data/global.service';
-import { montarConfiguracao } from '../../data/settings';
+import { montarConfiguracao } from '../../data/configuracao/configuracao';
 import { FavoritaPage } from './favorita.page';
 
 const ajustes: Record<string, string> = {

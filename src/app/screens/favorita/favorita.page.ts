@@ -18,8 +18,8 @@ import {
   escreverBackup,
   lerBackup,
   restauracaoAindaVale,
-} from '../../data/backup';
-import { Musica } from '../../data/catalogue';
+} from '../../data/favoritas/backup';
+import { Musica } from '../../data/catalogo/catalogo';
 import {
   avisoPacote,
   codigoPessoal,
@@ -35,11 +35,11 @@ import {
   semitomMaximo,
   semitomMinimo,
   trocarFavorita,
-} from '../../data/favoritas-tela';
-import { Favorita, MudancaFavoritas } from '../../data/favourites';
+} from '../../data/favoritas/lista-favoritas';
+import { Favorita, MudancaFavoritas } from '../../data/favoritas/favorita';
 import { GlobalService } from '../../data/global.service';
 import { escaparHtml } from '../../data/html';
-import { IdTela } from '../../data/telas';
+import { IdTela } from '../../data/configuracao/telas';
 import { TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { Dialogs } from '../../platform/dialogs';

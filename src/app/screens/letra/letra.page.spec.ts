@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { fakes, provideFakes } from '../../../testing/fakes';
-import { FakeApiLetra, achada } from '../../../testing/lyrics-fakes';
+import { FakeApiLetra, achada } from '../../../testing/letras-fakes';
 import { aSong } from '../../../testing/message-fakes';
-import { Favorita } from '../../data/favourites';
+import { Favorita } from '../../data/favoritas/favorita';
 import { GlobalService } from '../../data/global.service';
-import { montarConfiguracao } from '../../data/settings';
+import { montarConfiguracao } from '../../data/configuracao/configuracao';
 import { LinkOpener } from '../../platform/link-opener';
 import { LetraPage } from './letra.page';
 

@@ -11,13 +11,18 @@ import {
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { Resposta, mensagemDaFalha } from '../../data/sheets';
-import { codigoParaEntrar } from '../../data/convite';
-import { IdTela } from '../../data/telas';
-import { LinkDeEntrada } from '../../platform/link-de-entrada';
+import { codigoParaEntrar } from '../../data/convite/convite';
+import { IdTela } from '../../data/configuracao/telas';
+import { LinkDeEntrada } from '../../platform/link-convite';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
-import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo, textoDaMensagem } from './codigo-evento';
+import {
+  aoFocarCodigo,
+  aoMudarCodigo,
+  mensagemNoCampo,
+  textoDaMensagem,
+} from '../../data/eventos/codigo-evento';
 
 /** Brings the data up to date; the guest's event code, name and place. */
 @Component({

@@ -16,12 +16,17 @@ import {
   NavController,
   PopoverController,
 } from '@ionic/angular';
-import { Musica } from '../../data/catalogue';
+import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { escaparHtml } from '../../data/html';
-import { CampoFiltro, filtrarMusicas, filtros, musicasDeEntrada } from '../../data/search';
-import { IdTela, corBarraPesquisa } from '../../data/telas';
+import {
+  CampoFiltro,
+  filtrarMusicas,
+  filtros,
+  musicasDeEntrada,
+} from '../../data/catalogo/pesquisa';
+import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { AppInfo } from '../../platform/app-info';
 import { LinkOpener } from '../../platform/link-opener';

@@ -1,4 +1,4 @@
-import { Produto } from '../../data/showcase';
+import { Produto } from '../../data/vitrine/produtos';
 import { TipoMensagemWhatsapp, linkImagemProduto } from '../../messages/whatsapp-messages';
 
 /** What a tap on an icon of the item does. */

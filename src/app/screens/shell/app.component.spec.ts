@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
-import { LinkDeEntrada } from '../../platform/link-de-entrada';
+import { LinkDeEntrada } from '../../platform/link-convite';
 import { AppComponent } from './app.component';
 
 describe('AppComponent: a join link reaching the running app', () => {

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { GlobalService } from '../../data/global.service';
-import { LinkDeEntrada } from '../../platform/link-de-entrada';
+import { LinkDeEntrada } from '../../platform/link-convite';
 import {
   addCircle,
   arrowRedoSharp,
