@@ -48,7 +48,6 @@ export class GlobalService {
   private readonly voltarPermitido = signal(false);
   private readonly titulo = signal('');
   private readonly imagemTitulo = signal('');
-  private readonly imagemFundo = signal('');
 
   readonly jsoConfiguracao = this.configuracao.asReadonly();
   readonly jsoApiMusica = this.musicas.asReadonly();
@@ -60,7 +59,6 @@ export class GlobalService {
   readonly voltarTelaPesquisa = this.voltarPermitido.asReadonly();
   readonly tituloCabecalho = this.titulo.asReadonly();
   readonly urlImgTituloCab = this.imagemTitulo.asReadonly();
-  readonly urlImgFundoTela = this.imagemFundo.asReadonly();
   /** Set when the settings tab was out of reach; stays set for the rest of the run. */
   readonly semInternet = this.foraDoAr.asReadonly();
   readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
@@ -412,11 +410,15 @@ export class GlobalService {
     this.voltarPermitido.set(valor);
   }
 
-  /** Sets the header title and the screen's two pictures. */
+  /** Sets the header's title and title picture for the screen being shown. */
   configCabecalho(id: IdTela): void {
     this.titulo.set(tituloTela(this.getParam('nomeapp'), id));
-    this.imagemFundo.set(this.getUrlImagem(2 * id));
     this.imagemTitulo.set(this.getUrlImagem(2 * id + 1));
+  }
+
+  /** The venue's background picture for a screen. */
+  fundoTela(id: IdTela): string {
+    return this.getUrlImagem(2 * id);
   }
 
   // --- helpers the loaders share ------------------------------------------

@@ -23,7 +23,7 @@ export class ContatoPage implements OnInit {
   private readonly links = inject(LinkOpener);
   private readonly alertCtrl = inject(AlertController);
 
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.contato;
   protected readonly localIcone = signal('');
   protected readonly urlFacebook = signal('');
   protected readonly urlInstagram = signal('');
@@ -35,7 +35,6 @@ export class ContatoPage implements OnInit {
     const g = this.global;
     g.configCabecalho(IdTela.contato);
     g.setBViewDidEnter(false);
-    this.urlImgFundoTela.set(g.urlImgFundoTela());
     this.localIcone.set(g.getParam('localiconecontato'));
     this.urlFacebook.set(g.getParam('urlfacebook'));
     this.urlInstagram.set(g.getParam('urlinstagram'));

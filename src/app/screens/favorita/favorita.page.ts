@@ -97,7 +97,7 @@ export class FavoritaPage implements OnInit {
   protected readonly showTelaLetra = signal(false);
   protected readonly ajustarSemitom = signal(false);
   protected readonly whatsappKJ = signal('');
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.favoritas;
   protected readonly aviso = signal('');
 
   private readonly codigosCatalogo = computed(
@@ -114,7 +114,6 @@ export class FavoritaPage implements OnInit {
     const g = this.global;
     g.setBViewDidEnter(false);
     g.configCabecalho(IdTela.favoritas);
-    this.urlImgFundoTela.set(g.urlImgFundoTela());
     this.showTelaLetra.set(g.getParam('mostratelaletra') === 'S');
     this.ajustarSemitom.set(g.getAjustarSemitom());
     this.whatsappKJ.set(g.getWhatsappKJ());

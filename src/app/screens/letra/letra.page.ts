@@ -40,13 +40,12 @@ export class LetraPage implements OnInit {
   /** What the lyrics area draws: the words, breaks, bold and italic; never a link. */
   protected readonly letraSegura = computed(() => marcacaoLetra(this.musicaLetra()));
   protected readonly corLetra = signal('');
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.letra;
 
   ngOnInit(): void {
     const g = this.global;
     g.configCabecalho(IdTela.letra);
     g.setBViewDidEnter(false);
-    this.urlImgFundoTela.set(g.urlImgFundoTela());
     this.corLetra.set(corLetra(g.getParam('corletramusica')));
     const parametros = this.route.snapshot;
     this.index.set((parametros.paramMap.get('pIndex') ?? '').trim());

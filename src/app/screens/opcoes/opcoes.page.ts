@@ -53,7 +53,7 @@ export class OpcoesPage implements OnInit {
   protected readonly local = signal('');
   protected readonly identificarCliente = signal(false);
   protected readonly gerenciarEventos = signal(false);
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.opcoes;
   private editingCodEvento = false;
   private atualizando = false;
   private aberta = false;
@@ -78,7 +78,6 @@ export class OpcoesPage implements OnInit {
     g.configCabecalho(IdTela.opcoes);
     g.setBViewDidEnter(true);
     g.setVoltarTelaPesquisa(true);
-    this.urlImgFundoTela.set(g.urlImgFundoTela());
     this.aberta = true;
     void this.entrarPeloConvite();
   }

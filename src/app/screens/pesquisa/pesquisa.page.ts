@@ -78,7 +78,7 @@ export class PesquisaPage {
   protected readonly showWhatsAppKJ = signal(false);
   protected readonly showTelaLetra = signal(false);
   protected readonly showCadastrada = signal(false);
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.pesquisa;
   private carregouMusicasEntrada = false;
 
   protected readonly cadastrada = computed(() =>
@@ -118,7 +118,6 @@ export class PesquisaPage {
     const g = this.global;
     if (g.existeConfiguracao()) {
       g.configCabecalho(IdTela.pesquisa);
-      this.urlImgFundoTela.set(g.urlImgFundoTela());
     }
     if (!g.bViewDidEnter()) return;
     const kj = g.getWhatsappKJ();

@@ -42,7 +42,7 @@ export class ProdutoPage implements OnInit {
   private readonly links = inject(LinkOpener);
   private readonly nav = inject(NavController);
 
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.produtos;
   protected readonly whatsappContato = signal('');
   protected readonly itens = computed(() =>
     this.global.jsoProduto().map((produto) => ({
@@ -57,7 +57,6 @@ export class ProdutoPage implements OnInit {
     g.configCabecalho(IdTela.produtos);
     g.setBViewDidEnter(false);
     this.whatsappContato.set(g.getParam('whatsappcontato'));
-    this.urlImgFundoTela.set(g.urlImgFundoTela());
     void this.buscar();
   }
 

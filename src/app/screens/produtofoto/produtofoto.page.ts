@@ -31,7 +31,7 @@ export class ProdutoFotoPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly viewer = inject(PhotoViewer);
 
-  protected readonly urlImgFundoTela = signal('');
+  protected readonly tela = IdTela.produtofoto;
   protected readonly pProdutoCodigo = signal('');
   protected readonly indexProd = signal(-1);
   protected readonly jsoFoto = signal<readonly string[]>([]);
@@ -42,7 +42,6 @@ export class ProdutoFotoPage implements OnInit {
 
   ngOnInit(): void {
     this.global.configCabecalho(IdTela.produtofoto);
-    this.urlImgFundoTela.set(this.global.urlImgFundoTela());
     this.pProdutoCodigo.set((this.route.snapshot.paramMap.get('pProdutoCodigo') ?? '').trim());
   }
 

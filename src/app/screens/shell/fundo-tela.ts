@@ -1,4 +1,6 @@
-import { Directive, computed, input } from '@angular/core';
+import { Directive, computed, inject, input } from '@angular/core';
+import { IdTela } from '../../data/configuracao/telas';
+import { GlobalService } from '../../data/global.service';
 
 /**
  * A CSS background of a picture link, stretched over the whole area and not repeated. The link
@@ -13,12 +15,16 @@ export function fundoCss(url: string): string | null {
   return `url("${seguro}") center / 100% 100% no-repeat`;
 }
 
-/** Puts a screen's background picture on its ion-content. */
+/**
+ * Puts a screen's background picture on its ion-content: the venue's picture for that screen,
+ * so a screen left in the stack keeps its own while another is shown.
+ */
 @Directive({
   selector: 'ion-content[appFundoTela]',
   host: { '[style.--background]': 'fundo()' },
 })
 export class FundoTelaDirective {
-  readonly appFundoTela = input('');
-  protected readonly fundo = computed(() => fundoCss(this.appFundoTela()));
+  private readonly global = inject(GlobalService);
+  readonly appFundoTela = input.required<IdTela>();
+  protected readonly fundo = computed(() => fundoCss(this.global.fundoTela(this.appFundoTela())));
 }
