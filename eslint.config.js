@@ -85,6 +85,18 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // Loads reject with their envelope (status and the guest's message), which callers read;
+      // anything else thrown must be an Error.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [
+            { from: 'file', name: 'Resposta', path: 'src/app/data/sheets.ts' },
+            { from: 'file', name: 'FalhaApi', path: 'src/app/platform/api.service.ts' },
+            { from: 'file', name: 'FalhaFormulario', path: 'src/app/platform/api.service.ts' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -18,7 +18,7 @@ import {
   linkDownloadDrive,
 } from './configuracao/configuracao';
 import { indiceDe } from './catalogo/indice-pesquisa';
-import { LinhaAba, Resposta, urlPlanilha } from './sheets';
+import { LinhaAba, Resposta, urlPlanilha, rejeicao } from './sheets';
 import { Produto } from './vitrine/produtos';
 import { ChaveLoja, StorageService } from './storage.service';
 import { mensagemDe } from './texto-erro-loja';
@@ -293,17 +293,17 @@ export class GlobalService {
     try {
       guardada = await this.storage.get<Musica[]>('musica');
     } catch (erro) {
-      throw { status: -1, mensagem: mensagemDe(erro), registros: [] } satisfies Resposta;
+      throw rejeicao({ status: -1, mensagem: mensagemDe(erro), registros: [] });
     }
     const lista = Array.isArray(guardada) ? guardada : [];
     if (lista.length === 0 || !mesmaQuantidade(esperada, lista.length)) {
       return { status: 1, mensagem: 'É Necessário a Atualização das Múscias.', registros: [] };
     }
-    throw {
+    throw rejeicao<Musica[]>({
       status: 0,
       mensagem: 'Não É Necessário a Atualização das Múscias.',
       registros: lista,
-    } satisfies Resposta<Musica[]>;
+    });
   }
 
   // --- favourites ---------------------------------------------------------

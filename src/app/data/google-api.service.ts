@@ -16,7 +16,14 @@ import {
 import { montarConfiguracao } from './configuracao/configuracao';
 import { lerEventos } from './eventos/eventos';
 import { Produto, lerProdutos } from './vitrine/produtos';
-import { AbaPlanilha, LinhaAba, Resposta, consultaComSucesso, linhasDoErro } from './sheets';
+import {
+  AbaPlanilha,
+  LinhaAba,
+  Resposta,
+  consultaComSucesso,
+  linhasDoErro,
+  rejeicao,
+} from './sheets';
 
 const tempoPlanilha = 10;
 
@@ -78,7 +85,7 @@ export class GoogleApiService {
     this.global.setConfiguracao({});
     await this.loading.dismiss(aba.msgID);
     this.global.showAlert(...linhasDoErro(aba, falha));
-    throw { ...falha, registros: [] } satisfies Resposta<never[]>;
+    throw rejeicao<never[]>({ ...falha, registros: [] });
   }
 
   /** Shows and hides the "Zumbê" indicator; reads nothing. */
@@ -108,7 +115,7 @@ export class GoogleApiService {
     const falha = falhaDe(erro);
     await this.loading.dismiss(aba.msgID);
     if (falha.status === 1) this.global.showAlert(...aba.msgError);
-    throw { ...falha, registros: [] } satisfies Resposta<never[]>;
+    throw rejeicao<never[]>({ ...falha, registros: [] });
   }
 
   /**
@@ -196,7 +203,7 @@ export class GoogleApiService {
       await this.musicasGuardadas();
       this.global.showAlert(...linhasDoErro(aba, falha));
       await this.loading.dismiss(aba.msgID);
-      throw { ...falha, registros: [] } satisfies Resposta;
+      throw rejeicao({ ...falha, registros: [] });
     }
     const musicas = montarMusicas(
       linhas,
@@ -258,7 +265,7 @@ export class GoogleApiService {
       // while the event they have keeps working.
       const falha = falhaDe(erro);
       await this.loading.dismiss(aba.msgID);
-      throw { ...falha, registros: [] } satisfies Resposta<Produto[]>;
+      throw rejeicao<Produto[]>({ ...falha, registros: [] });
     }
     const eventos = lerEventos(linhas, {
       selecionar,
@@ -274,11 +281,11 @@ export class GoogleApiService {
     }
     await this.loading.dismiss(aba.msgID);
     if (selecionar && eventos.registros.length === 0) {
-      throw {
+      throw rejeicao<Produto[]>({
         status: 0,
         mensagem: codigo ? `${codigo} - Cód. Não encontrado` : 'Não Existe Evento Cadastrado',
         registros: [],
-      } satisfies Resposta<Produto[]>;
+      });
     }
     return { status: 0, mensagem: consultaComSucesso, registros: eventos.registros };
   }
@@ -319,7 +326,7 @@ export class GoogleApiService {
     }
     await this.loading.dismiss(aba.msgID);
     if (!encontrada) {
-      throw { status: 0, mensagem: aba.msgError, registros: [] } satisfies Resposta<never[]>;
+      throw rejeicao<never[]>({ status: 0, mensagem: aba.msgError, registros: [] });
     }
     return { status: 0, mensagem: consultaComSucesso, registros: [encontrada] };
   }

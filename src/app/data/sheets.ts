@@ -90,6 +90,11 @@ export interface Resposta<R = unknown> {
   readonly registros: R;
 }
 
+/** What a failed load rejects with: the envelope its callers read the guest's message from. */
+export function rejeicao<R = unknown>(resposta: Resposta<R>): Resposta<R> {
+  return resposta;
+}
+
 export const consultaComSucesso = 'Consulta Efetuada Com Sucesso.';
 
 /** The message a failed load rejected with, or `padrao` when it carried none. */

@@ -193,23 +193,29 @@ export class ApiService {
       // Offline, the service worker answers for the form with a readable 504: nothing left.
       if (resposta.type !== 'opaque' && resposta.status === 504) throw new TypeError('504');
       if (resposta.type !== 'opaque' && !resposta.ok) {
-        throw {
+        const recusa: FalhaApi = {
           status: 0,
           mensagem: [`O Serviço Respondeu Com o Erro ${resposta.status}.`, tenteMaisTarde],
-        } satisfies FalhaApi;
+        };
+        throw recusa;
       }
       // The answer arrived, so the post was delivered; a body cut short only means "not JSON".
       return { json: resposta.type !== 'opaque' && (await respostaJson(resposta)) };
     } catch (erro) {
       if (isFalhaApi(erro)) throw erro;
       if (controle.signal.aborted) {
-        throw {
+        const semResposta: FalhaFormulario = {
           status: 1,
           mensagem: ['Tempo de Espera Esgotado.', semInternet],
           semResposta: true,
-        } satisfies FalhaFormulario;
+        };
+        throw semResposta;
       }
-      throw { status: 1, mensagem: ['Sem Conexão com o Serviço.', semInternet] } satisfies FalhaApi;
+      const semConexao: FalhaApi = {
+        status: 1,
+        mensagem: ['Sem Conexão com o Serviço.', semInternet],
+      };
+      throw semConexao;
     } finally {
       clearTimeout(relogio);
     }
