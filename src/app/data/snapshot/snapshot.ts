@@ -93,7 +93,7 @@ export async function montarSnapshot(
     },
     catalogo: { versao, arquivo: nomeCatalogo(versao) },
   };
-  return { indice, textoIndice: `${JSON.stringify(indice, null, 1)}\n`, textoCatalogo };
+  return { indice, textoIndice: `${JSON.stringify(indice)}\n`, textoCatalogo };
 }
 
 export type MotivoRecusa =
