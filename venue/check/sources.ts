@@ -1,19 +1,29 @@
 import { join } from 'node:path';
-import { AbaPlanilha, type AcessoPlanilhas, urlPlanilha } from '../../src/app/data/sheets';
+import {
+  AbaPlanilha,
+  type AcessoPlanilhas,
+  type NomeLinhaAba,
+  urlPlanilha,
+} from '../../src/app/data/sheets';
 import { TabStore, type Rows as CsvRows } from '../emulator/csv-tabs';
 import { FileCache } from '../emulator/file-cache';
 import { valuesAnswer } from '../emulator/sheets';
 import { readVenueConfig, tabOf } from '../emulator/venue-config';
 import type { Problema } from './problem';
-import { type AbaLida, type Abas, abasLidas, nomeAba } from './tabs';
+import { type Abas, abasLidas, nomeAba } from './tabs';
+
+/** The two spreadsheets a venue's tabs come from. */
+export type Planilhas = Pick<AcessoPlanilhas, 'idPlanilhaMusica' | 'idPlanilhaZumbe'>;
 
 /** The tabs as read, and what kept some of them from being read. */
 export interface Leitura {
   readonly abas: Abas;
   readonly problemas: Problema[];
+  /** Where the tabs came from; unknown for a folder whose venue.json cannot be read. */
+  readonly planilhas?: Planilhas;
 }
 
-const planilhaDe = (aba: AbaLida) =>
+const planilhaDe = (aba: NomeLinhaAba) =>
   AbaPlanilha[aba].idPlanilha === 'idPlanilhaMusica' ? 'principal' : 'das letras';
 
 /** A CSV as the Sheets service hands it over: trailing empty cells and rows left out. */
@@ -22,7 +32,7 @@ function comoNaPlanilha(aba: string, rows: CsvRows): string[][] {
 }
 
 /** A venue folder: one CSV per tab beside venue.json, as the emulator serves it. */
-export function lerPasta(pasta: string): Leitura {
+export function lerPasta(pasta: string, quais: readonly NomeLinhaAba[] = abasLidas): Leitura {
   const cache = new FileCache();
   const store = new TabStore(pasta, cache);
   const abas: Abas = {};
@@ -39,7 +49,7 @@ export function lerPasta(pasta: string): Leitura {
       correcao: 'Copie venue/demo/venue.json e ajuste os ids e as abas.',
     });
   }
-  for (const aba of abasLidas) {
+  for (const aba of quais) {
     const nome = nomeAba(aba);
     if (!store.fileOf(nome)) {
       problemas.push({
@@ -63,7 +73,11 @@ export function lerPasta(pasta: string): Leitura {
       });
     }
   }
-  return { abas, problemas };
+  const planilhas = config && {
+    idPlanilhaMusica: config.idPlanilhaMusica,
+    idPlanilhaZumbe: config.idPlanilhaZumbe,
+  };
+  return { abas, problemas, planilhas };
 }
 
 export interface AcessoSheets extends AcessoPlanilhas {
@@ -87,7 +101,7 @@ function explicarFalha(status: number, corpo: ErroGoogle, aba: string): string {
   return `o serviço respondeu ${status}${mensagem ? ` (${mensagem})` : ''}`;
 }
 
-async function lerAba(acesso: AcessoSheets, aba: AbaLida): Promise<string[][] | string> {
+async function lerAba(acesso: AcessoSheets, aba: NomeLinhaAba): Promise<string[][] | string> {
   const headers: Record<string, string> = acesso.referer ? { Referer: acesso.referer } : {};
   let resposta: Response;
   try {
@@ -114,10 +128,13 @@ async function lerAba(acesso: AcessoSheets, aba: AbaLida): Promise<string[][] | 
 }
 
 /** The live spreadsheets through the Sheets API v4, each tab read once. */
-export async function lerPlanilhas(acesso: AcessoSheets): Promise<Leitura> {
+export async function lerPlanilhas(
+  acesso: AcessoSheets,
+  quais: readonly NomeLinhaAba[] = abasLidas,
+): Promise<Leitura> {
   const abas: Abas = {};
   const problemas: Problema[] = [];
-  for (const aba of abasLidas) {
+  for (const aba of quais) {
     const lida = await lerAba(acesso, aba);
     if (typeof lida !== 'string') {
       abas[aba] = lida;
@@ -131,7 +148,8 @@ export async function lerPlanilhas(acesso: AcessoSheets): Promise<Leitura> {
       correcao: `Confira o id da planilha ${planilhaDe(aba)}, a chave e o nome da aba (${nomeAba(aba)}, com acentos).`,
     });
   }
-  return { abas, problemas };
+  const { idPlanilhaMusica, idPlanilhaZumbe } = acesso;
+  return { abas, problemas, planilhas: { idPlanilhaMusica, idPlanilhaZumbe } };
 }
 
 export const pastaDemo = join(import.meta.dirname, '..', 'demo');

@@ -12,10 +12,13 @@ export const abasLidas = [
 ] as const satisfies readonly NomeLinhaAba[];
 export type AbaLida = (typeof abasLidas)[number];
 
-export const nomeAba = (aba: AbaLida): string => AbaPlanilha[aba].abaNome;
+export const nomeAba = (aba: NomeLinhaAba): string => AbaPlanilha[aba].abaNome;
 
-/** Each tab's rows, heading row included; a tab that could not be read is absent. */
-export type Abas = Partial<Record<AbaLida, Rows>>;
+/**
+ * Each tab's rows, heading row included; a tab that could not be read is absent. The checks
+ * look at the tabs the app reads; a reader may be asked for more (the publisher adds KJs).
+ */
+export type Abas = Partial<Record<NomeLinhaAba, Rows>>;
 
 /** A data row with its number as the spreadsheet shows it. */
 export interface Linha {

@@ -57,12 +57,12 @@ export class FaultBoard {
     this.faults.push({ path: nfc(path), mode, remaining: count });
   }
 
-  /** The fault that hits a request on this path, counting the hit. */
-  take(path: string): FaultMode | undefined {
-    const decoded = nfc(path);
+  /** The fault that hits a request on this path (or any of these), counting one hit. */
+  take(paths: string | readonly string[]): FaultMode | undefined {
+    const decoded = (typeof paths === 'string' ? [paths] : paths).map(nfc);
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const fault = this.faults[i];
-      if (!decoded.includes(fault.path)) continue;
+      if (!decoded.some((path) => path.includes(fault.path))) continue;
       if (fault.remaining !== undefined && --fault.remaining === 0) this.faults.splice(i, 1);
       return fault.mode;
     }

@@ -3,6 +3,8 @@ export interface LogEntry {
   /** Percent-decoded. */
   path: string;
   query: Record<string, string>;
+  /** values:batchGet: every range asked for, in order (`query` keeps only the last). */
+  ranges?: string[];
   /** null while unanswered, and for good when a fault held or dropped the request. */
   status: number | null;
   time: string;

@@ -13,11 +13,15 @@ import { nfc } from './names';
 import { ReadQuota, parseQuota, type Clock } from './quota';
 import { decodePath, maskKeys, type LogEntry } from './request-log';
 import {
+  batchAnswer,
+  batchOf,
   errorForStatus,
+  faultPaths,
   googleError,
   missingKey,
   notFound,
   quotaExceeded,
+  sheetNameOf,
   unparsableRange,
   valuesAnswer,
   wrongKey,
@@ -105,11 +109,22 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
     if (!Object.hasOwn(venue.planilhas, spreadsheetId)) {
       return sendJson(request.res, 404, notFound);
     }
-    // A whole tab may also be asked for as a quoted A1 sheet name.
-    const quoted = /^'(.*)'$/.exec(range);
-    const tab = tabOf(venue, spreadsheetId, quoted ? quoted[1].replace(/''/g, "'") : range);
+    const tab = tabOf(venue, spreadsheetId, sheetNameOf(range));
     if (!tab) return sendJson(request.res, 400, unparsableRange(range));
     sendJson(request.res, 200, valuesAnswer(tab, tabs.rows(tab)));
+  }
+
+  /** values:batchGet: checked like a single read, and one read against the quota. */
+  function batchGet(request: Request, spreadsheetId: string): void {
+    if (!keyAccepted(request)) return;
+    if (!quota.take(apiKeyOf(request) ?? '')) return sendJson(request.res, 429, quotaExceeded);
+    const venue = config();
+    if (!Object.hasOwn(venue.planilhas, spreadsheetId)) {
+      return sendJson(request.res, 404, notFound);
+    }
+    const ranges = request.url.searchParams.getAll('ranges');
+    const { status, body } = batchAnswer(venue, spreadsheetId, ranges, (tab) => tabs.rows(tab));
+    sendJson(request.res, status, body);
   }
 
   function driveFile(request: Request, id: string): void {
@@ -199,6 +214,9 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
 
     if (method === 'GET' && count === 6 && first === 'v4' && second === 'spreadsheets') {
       if (fourth === 'values') return values(request, third, fifth);
+    }
+    if (method === 'GET' && count === 5 && first === 'v4' && second === 'spreadsheets') {
+      if (fourth === 'values:batchGet') return batchGet(request, third);
     }
     if (method === 'GET' && count === 5 && `${first}/${second}/${third}` === 'drive/v3/files') {
       return driveFile(request, fourth);
@@ -296,6 +314,8 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
         status: null,
         time: new Date(started).toISOString(),
       };
+      const batch = batchOf(path, url.searchParams);
+      if (batch) request.entry.ranges = batch.ranges;
       log.push(request.entry);
       if (log.length > logLimit) log.splice(0, log.length - logLimit);
     }
@@ -308,7 +328,7 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
 
     try {
       if (req.method === 'OPTIONS') return preflight(request, cors);
-      const fault = control ? undefined : faults.take(path);
+      const fault = control ? undefined : faults.take(faultPaths(path, url.searchParams));
       if (fault) {
         if (request.entry) request.entry.fault = describeMode(fault);
         if (options.verbose && fault.kind !== 'status' && fault.kind !== 'garbage') {

@@ -1,9 +1,16 @@
 import type { Rows } from './csv-tabs';
+import { tabOf, type VenueConfig } from './venue-config';
 
 export interface ValuesAnswer {
   range: string;
   majorDimension: 'ROWS';
   values?: Rows;
+}
+
+/** values:batchGet: one answer per range, in the order the ranges were asked for. */
+export interface BatchAnswer {
+  spreadsheetId: string;
+  valueRanges: ValuesAnswer[];
 }
 
 export interface GoogleError {
@@ -46,6 +53,65 @@ export function valuesAnswer(tab: string, rows: Rows): ValuesAnswer {
     range: `${sheet}!A1:${columnLetter(width)}${values.length}`,
     majorDimension: 'ROWS',
     values,
+  };
+}
+
+/** A whole tab may be named plainly or as a quoted A1 sheet name (`'Bar''s'`). */
+export function sheetNameOf(range: string): string {
+  const quoted = /^'(.*)'$/.exec(range);
+  return quoted ? quoted[1].replace(/''/g, "'") : range;
+}
+
+const batchPath = /^\/v4\/spreadsheets\/([^/]+)\/values:batchGet$/;
+
+/** A values:batchGet request's spreadsheet and ranges (request order); undefined otherwise. */
+export function batchOf(
+  path: string,
+  query: URLSearchParams,
+): { spreadsheetId: string; ranges: string[] } | undefined {
+  const match = batchPath.exec(path);
+  return match ? { spreadsheetId: match[1], ranges: query.getAll('ranges') } : undefined;
+}
+
+/**
+ * The paths a fault may name to hit this request. A batch is hit by a fault on its own path or
+ * on the path a single read of any of its ranges would take, so a test that faults
+ * "Configuração" hits the app however it reads that tab; one hit counts once per batch.
+ */
+export function faultPaths(path: string, query: URLSearchParams): string[] {
+  const batch = batchOf(path, query);
+  if (!batch) return [path];
+  const single = `/v4/spreadsheets/${batch.spreadsheetId}/values/`;
+  return [path, ...batch.ranges.map((range) => single + range)];
+}
+
+export const noRanges = googleError(
+  400,
+  'INVALID_ARGUMENT',
+  'Request is missing required parameter: ranges.',
+);
+
+/**
+ * The batch's answer once key, quota and spreadsheet have passed: every range answered as a
+ * single read would be, or the whole batch refused for the first range the service cannot
+ * parse.
+ */
+export function batchAnswer(
+  venue: VenueConfig,
+  spreadsheetId: string,
+  ranges: readonly string[],
+  rowsOf: (tab: string) => Rows,
+): { status: number; body: BatchAnswer | GoogleError } {
+  if (ranges.length === 0) return { status: 400, body: noRanges };
+  const tabs: string[] = [];
+  for (const range of ranges) {
+    const tab = tabOf(venue, spreadsheetId, sheetNameOf(range));
+    if (!tab) return { status: 400, body: unparsableRange(range) };
+    tabs.push(tab);
+  }
+  return {
+    status: 200,
+    body: { spreadsheetId, valueRanges: tabs.map((tab) => valuesAnswer(tab, rowsOf(tab))) },
   };
 }
 

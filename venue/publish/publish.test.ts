@@ -1,0 +1,274 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import {
+  type IndiceSnapshot,
+  arquivoIndice,
+  sha256Hex,
+  validarCatalogo,
+  validarIndice,
+} from '../../src/app/data/snapshot/snapshot';
+import { lerPasta, pastaDemo } from '../check/sources';
+import { startVenue } from '../emulator/test-venue';
+import { parseVenueConfig } from '../emulator/venue-config';
+import { gravarAtomico } from './gravar';
+import { abasPublicadas, gravarSnapshot, prepararSnapshot } from './publicar';
+
+const cli = join(import.meta.dirname, 'cli.ts');
+const pastaQuebrada = join(import.meta.dirname, '..', 'check', 'fixtures', 'broken');
+const demo = parseVenueConfig(readFileSync(join(pastaDemo, 'venue.json'), 'utf8'));
+const localDemo = {
+  idPlanilhaMusica: demo.idPlanilhaMusica,
+  idPlanilhaZumbe: demo.idPlanilhaZumbe,
+};
+
+function pastaTemporaria(): string {
+  const pasta = mkdtempSync(join(tmpdir(), 'publish-'));
+  after(() => rmSync(pasta, { recursive: true, force: true }));
+  return pasta;
+}
+
+/** A copy of the demo venue, to edit. */
+function copiaDoDemo(): string {
+  const pasta = pastaTemporaria();
+  cpSync(pastaDemo, pasta, { recursive: true });
+  return pasta;
+}
+
+function trocar(pasta: string, arquivo: string, de: string, para: string): void {
+  const caminho = join(pasta, arquivo);
+  const texto = readFileSync(caminho, 'utf8');
+  assert.ok(texto.includes(de), `${arquivo} has "${de}"`);
+  writeFileSync(caminho, texto.replace(de, para));
+}
+
+interface Saida {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the command as npm would, without blocking an emulator running in this process. */
+function rodar(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<Saida> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', cli, ...args],
+      { env: { ...process.env, ...env }, encoding: 'utf8' },
+      (error, stdout, stderr) => {
+        const code = error ? Number((error as { code?: number }).code ?? 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+/** The published folder read back the way the app will: index, then the catalogue it names. */
+async function lerPublicado(pasta: string) {
+  const textoIndice = readFileSync(join(pasta, arquivoIndice), 'utf8');
+  const indice = validarIndice(textoIndice, localDemo);
+  assert.ok(indice.ok, indice.ok ? '' : indice.detalhe);
+  const textoCatalogo = readFileSync(join(pasta, indice.valor.catalogo.arquivo), 'utf8');
+  const catalogo = validarCatalogo(textoCatalogo, await sha256Hex(textoCatalogo), indice.valor);
+  assert.ok(catalogo.ok, catalogo.ok ? '' : catalogo.detalhe);
+  return {
+    indice: indice.valor,
+    catalogo: catalogo.valor,
+    textoIndice,
+    arquivos: readdirSync(pasta),
+  };
+}
+
+/** Publishes a venue folder in this process. */
+async function publicar(venue: string, out: string): Promise<IndiceSnapshot> {
+  const { snapshot, problemas } = await prepararSnapshot(lerPasta(venue, abasPublicadas));
+  assert.ok(snapshot, JSON.stringify(problemas));
+  gravarSnapshot(out, snapshot);
+  return snapshot.indice;
+}
+
+describe('npm run venue:publish', () => {
+  test('publishes the demo venue by default: every tab read back as the sheets answer it', async () => {
+    const out = join(pastaTemporaria(), 'site', 'local');
+    const { code, stdout, stderr } = await rodar(['--out', out]);
+    assert.equal(code, 0, stderr);
+    assert.match(stdout, /Nenhum problema encontrado\./);
+    const { indice, catalogo, arquivos } = await lerPublicado(out);
+    assert.match(stdout, new RegExp(`Publicado em .*${indice.catalogo.arquivo}`));
+    assert.deepEqual(arquivos.sort(), [indice.catalogo.arquivo, arquivoIndice].sort());
+    assert.match(indice.catalogo.arquivo, /^catalogo-[0-9a-f]{16}\.json$/);
+    const lidas = lerPasta(pastaDemo, abasPublicadas).abas;
+    for (const aba of ['configuracao', 'evento', 'produto', 'kj'] as const) {
+      assert.deepEqual(indice.abas[aba], lidas[aba], aba);
+    }
+    for (const aba of ['musica', 'letra'] as const) {
+      assert.deepEqual(catalogo.abas[aba], lidas[aba], aba);
+    }
+    assert.equal(catalogo.abas.musica.length, 373, 'heading row and 372 songs');
+    assert.deepEqual(indice.abas.kj, [['Nome', 'WhatsApp', 'Instagram']]);
+  });
+
+  test('--sheets publishes the same files from the spreadsheets as from their folder', async () => {
+    const venue = await startVenue(pastaDemo);
+    const daPasta = pastaTemporaria();
+    const dasPlanilhas = pastaTemporaria();
+    await publicar(pastaDemo, daPasta);
+    const { code, stdout, stderr } = await rodar(
+      ['--sheets', '--base', venue.url, '--out', dasPlanilhas],
+      {
+        VENUE_PLANILHA_MUSICA: demo.idPlanilhaMusica,
+        VENUE_PLANILHA_ZUMBE: demo.idPlanilhaZumbe,
+        VENUE_CHAVE: demo.idChave,
+      },
+    );
+    assert.equal(code, 0, stderr);
+    assert.ok(!stdout.includes(demo.idChave));
+    const nomes = readdirSync(daPasta).sort();
+    assert.deepEqual(readdirSync(dasPlanilhas).sort(), nomes);
+    for (const nome of nomes) {
+      assert.equal(
+        readFileSync(join(dasPlanilhas, nome), 'utf8'),
+        readFileSync(join(daPasta, nome), 'utf8'),
+        nome,
+      );
+    }
+  });
+
+  test('refuses the broken venue, writing nothing, with the check’s report', async () => {
+    const out = join(pastaTemporaria(), 'site');
+    const { code, stdout, stderr } = await rodar(['--venue', pastaQuebrada, '--out', out]);
+    assert.equal(code, 1);
+    assert.match(stdout, /14 erros, 2 avisos\./);
+    assert.match(stderr, /Publicação recusada: corrija os erros acima/);
+    assert.throws(() => readdirSync(out), { code: 'ENOENT' });
+  });
+
+  test('refuses a venue without a KJs tab, which venue:check alone lets pass', async () => {
+    const venue = copiaDoDemo();
+    rmSync(join(venue, 'KJs.csv'));
+    const out = pastaTemporaria();
+    const { code, stdout } = await rodar(['--venue', venue, '--out', out]);
+    assert.equal(code, 1);
+    assert.match(stdout, /ERRO +KJs .*Não há o arquivo "KJs\.csv"/);
+    assert.deepEqual(readdirSync(out), []);
+  });
+
+  const usos: [string, string[]][] = [
+    ['no --out', ['--venue', pastaDemo]],
+    ['both sources', ['--venue', pastaDemo, '--sheets', '--out', 'x']],
+    ['--sheets without ids', ['--sheets', '--out', 'x']],
+    ['an unknown flag', ['--out', 'x', '--depressa']],
+  ];
+  for (const [nome, args] of usos) {
+    test(`${nome} exits 2 with the usage`, async () => {
+      const { code, stderr } = await rodar(args, {
+        VENUE_PLANILHA_MUSICA: '',
+        VENUE_PLANILHA_ZUMBE: '',
+        VENUE_CHAVE: '',
+      });
+      assert.equal(code, 2);
+      assert.match(stderr, /Uso: npm run venue:publish/);
+    });
+  }
+});
+
+describe('publishing again', () => {
+  const mudancas: {
+    nome: string;
+    arquivo: string;
+    de: string;
+    para: string;
+    catalogoMuda: boolean;
+  }[] = [
+    {
+      nome: 'a song’s title',
+      arquivo: 'Músicas.csv',
+      de: 'Linda Juventude',
+      para: 'Linda Juventude (Ao Vivo)',
+      catalogoMuda: true,
+    },
+    { nome: 'a lyric', arquivo: 'Letras.csv', de: '\\n', para: '\\n\\n', catalogoMuda: true },
+    {
+      nome: 'a setting',
+      arquivo: 'Configuração.csv',
+      de: 'nomeapp,Zumbê Karaokê Bar',
+      para: 'nomeapp,Zumbê Bar',
+      catalogoMuda: false,
+    },
+    { nome: 'a product', arquivo: 'Produtos.csv', de: 'R$', para: 'R$ ', catalogoMuda: false },
+  ];
+  for (const m of mudancas) {
+    test(`after changing ${m.nome}, the catalogue ${m.catalogoMuda ? 'gets a new name' : 'keeps its name'}`, async () => {
+      const venue = copiaDoDemo();
+      const out = pastaTemporaria();
+      const antes = await publicar(venue, out);
+      const indiceAntes = readFileSync(join(out, arquivoIndice), 'utf8');
+      trocar(venue, m.arquivo, m.de, m.para);
+      const depois = await publicar(venue, out);
+      assert.notEqual(readFileSync(join(out, arquivoIndice), 'utf8'), indiceAntes);
+      assert.equal(depois.catalogo.versao !== antes.catalogo.versao, m.catalogoMuda);
+      assert.equal(depois.catalogo.arquivo !== antes.catalogo.arquivo, m.catalogoMuda);
+      // The old catalogue stays for a phone still downloading it.
+      const esperados = new Set([arquivoIndice, antes.catalogo.arquivo, depois.catalogo.arquivo]);
+      assert.deepEqual(readdirSync(out).sort(), [...esperados].sort());
+      await lerPublicado(out);
+    });
+  }
+
+  test('unchanged data gives the same names and bytes, and rewrites nothing', async () => {
+    const out = pastaTemporaria();
+    const primeira = await prepararSnapshot(lerPasta(pastaDemo, abasPublicadas));
+    assert.ok(primeira.snapshot);
+    assert.deepEqual(gravarSnapshot(out, primeira.snapshot).gravados.length, 2);
+    const antes = Object.fromEntries(
+      readdirSync(out).map((n) => [n, readFileSync(join(out, n), 'utf8')]),
+    );
+    const segunda = await prepararSnapshot(lerPasta(pastaDemo, abasPublicadas));
+    assert.ok(segunda.snapshot);
+    assert.deepEqual(gravarSnapshot(out, segunda.snapshot).gravados, []);
+    const depois = Object.fromEntries(
+      readdirSync(out).map((n) => [n, readFileSync(join(out, n), 'utf8')]),
+    );
+    assert.deepEqual(depois, antes);
+  });
+
+  test('a damaged catalogue file under the right name is written again', async () => {
+    const out = pastaTemporaria();
+    const indice = await publicar(pastaDemo, out);
+    const caminho = join(out, indice.catalogo.arquivo);
+    writeFileSync(caminho, readFileSync(caminho, 'utf8').slice(0, 100));
+    await publicar(pastaDemo, out);
+    await lerPublicado(out);
+  });
+});
+
+describe('gravarAtomico', () => {
+  test('replaces the file whole and leaves no temp file', () => {
+    const pasta = pastaTemporaria();
+    const caminho = join(pasta, 'indice.json');
+    writeFileSync(caminho, 'velho');
+    gravarAtomico(caminho, 'novo');
+    assert.equal(readFileSync(caminho, 'utf8'), 'novo');
+    assert.deepEqual(readdirSync(pasta), ['indice.json']);
+  });
+
+  test('a write that cannot land leaves the target as it was and no temp file', () => {
+    const pasta = pastaTemporaria();
+    const caminho = join(pasta, 'indice.json');
+    mkdirSync(join(caminho, 'ocupado'), { recursive: true });
+    assert.throws(() => gravarAtomico(caminho, 'novo'));
+    assert.deepEqual(readdirSync(pasta), ['indice.json']);
+    assert.deepEqual(readdirSync(caminho), ['ocupado']);
+  });
+});
