@@ -9,7 +9,7 @@ import {
 } from './catalogo';
 import { montarLetras } from '../letras/mapa-letras';
 import { Celula } from '../configuracao/configuracao';
-import { camposMusica } from '../../../testing/campos-musica';
+import { camposMusica } from '../../../testing/builders';
 
 /** A "Músicas" row: code, singer, title, opening, package. */
 const song = (o: { a?: Celula; b?: Celula; c?: Celula; d?: Celula; e?: Celula } = {}) => [
