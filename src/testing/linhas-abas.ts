@@ -1,5 +1,5 @@
 // Plain TypeScript: unit specs and the Playwright suites build and read tab rows through it.
-import { aSong } from './builders';
+import { aProduct, aSong, anEvent } from './builders';
 
 /**
  * Each tab's columns from A on, named as the app's records name them (venue/README.md "As
@@ -101,20 +101,22 @@ export function linhaConfiguracao(campos: Partial<CamposAba<'Configuração'>> =
 
 /** An "Eventos" row; by default the event `anEvent()` describes, on package NACIONAL. */
 export function linhaEvento(campos: Partial<CamposAba<'Eventos'>> = {}): string[] {
+  const e = anEvent();
   return linhaDe('Eventos', {
-    id: '10',
-    ativo: 'S',
-    titulo: 'Karaokê da Sexta',
-    destaque: 'Toda sexta',
-    descricao: 'A noite mais cantada da Vila',
-    whatsappcontato: '5511987654321',
-    kj: 'KJ Marquinhos',
-    whatsappkj: '5511976543210',
-    codevento: 'ZUMBE01',
+    id: e.codigo.replace(/E$/, ''),
+    ativo: e.ativo,
+    titulo: e.titulo,
+    destaque: e.destaque,
+    descricao: e.descricao,
+    whatsappcontato: e.whatsappcontato,
+    kj: e.kj,
+    whatsappkj: e.whatsappkj,
+    codevento: e.codevento,
     pacote1: 'NACIONAL',
-    latitude: '-23.5567',
-    longitude: '-46.6910',
-    endereco1: 'Zumbê Karaokê Bar',
+    latitude: e.latitude,
+    longitude: e.longitude,
+    endereco1: e.endereco1,
+    // Address line 2, "Rua Aspicuelta - 180 - Vila Madalena", takes three cells of the tab.
     rua: 'Rua Aspicuelta',
     numero: '180',
     bairro: 'Vila Madalena',
@@ -125,12 +127,6 @@ export function linhaEvento(campos: Partial<CamposAba<'Eventos'>> = {}): string[
 
 /** A "Produtos" row; by default the product `aProduct()` describes. */
 export function linhaProduto(campos: Partial<CamposAba<'Produtos'>> = {}): string[] {
-  return linhaDe('Produtos', {
-    ativo: 'S',
-    titulo: 'Caipirinha de Limão',
-    destaque: 'A clássica',
-    descricao: 'Cachaça artesanal',
-    valor: 'R$ 22,00',
-    ...campos,
-  });
+  const { titulo, destaque, descricao, valor } = aProduct();
+  return linhaDe('Produtos', { ativo: 'S', titulo, destaque, descricao, valor, ...campos });
 }

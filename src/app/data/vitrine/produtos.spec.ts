@@ -16,16 +16,16 @@ describe('endereco2', () => {
 
 describe('lerProdutos', () => {
   it('keeps active rows sorted by title, coded by position, images up to a gap', () => {
+    const caipirinha = {
+      titulo: 'Caipirinha',
+      destaque: 'Gelada',
+      descricao: 'Limão',
+      valor: 'R$ 20,00',
+      whatsappcontato: '5511',
+      urlsite: 'site',
+    };
     const linhas = [
-      linhaProduto({
-        titulo: 'Caipirinha',
-        destaque: 'Gelada',
-        descricao: 'Limão',
-        valor: 'R$ 20,00',
-        whatsappcontato: '5511',
-        urlsite: 'site',
-        imagens: ['a', '', 'c'],
-      }),
+      linhaProduto({ ...caipirinha, imagens: ['a', '', 'c'] }),
       linhaProduto({ ativo: 'N', titulo: 'Inativo' }),
       linhaProduto({ titulo: 'Batata', valor: 'R$ 25,00', urlarquivo: 'https://drive/x' }),
       linhaProduto({ titulo: '' }),
@@ -40,12 +40,7 @@ describe('lerProdutos', () => {
       codigo: '2P',
       latitude: '',
       longitude: '',
-      titulo: 'Caipirinha',
-      destaque: 'Gelada',
-      descricao: 'Limão',
-      valor: 'R$ 20,00',
-      whatsappcontato: '5511',
-      urlsite: 'site',
+      ...caipirinha,
       urlarquivo: 'conv:',
       evento: false,
       imagem: ['conv:a'],
