@@ -2,40 +2,45 @@ import { Page } from '@playwright/test';
 import { gerarLinhas } from '../bench/gerador';
 import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { buscar, configuracaoCom, linhasPesquisa } from './guest-steps';
-import { configuracaoDemo, letraDemo } from './venue-data';
-import { camposMusica } from '../src/testing/campos-musica';
+import { camposMusica } from '../src/testing/builders';
+import { camposDe, linhaDe } from '../src/testing/linhas-abas';
+import { MusicaDemo, configuracaoDemo, letraDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const total = 100_000;
 const campos = camposMusica;
 
 /** Songs only this test's search finds. */
-const marcadas = Array.from({ length: 7 }, (_, i) => [
-  `Z000${i}`,
-  'Trio Zumbê',
-  `Zumbizinho ${i}`,
-  'Só pra marcar',
-  'NACIONAL',
-]);
+const marcadas: MusicaDemo[] = Array.from({ length: 7 }, (_, i) => ({
+  codigo: `Z000${i}`,
+  cantor: 'Trio Zumbê',
+  titulo: `Zumbizinho ${i}`,
+  trecho: 'Só pra marcar',
+  pacote: 'NACIONAL',
+}));
 /** A song the emulator's lyrics service knows, so the screen writes the catalogue back. */
-const giz = ['X0001', 'Zé Ramalho', 'Chão de Giz', 'Eu desço dessa solidão', 'NACIONAL'];
+const giz: MusicaDemo = {
+  codigo: 'X0001',
+  cantor: 'Zé Ramalho',
+  titulo: 'Chão de Giz',
+  trecho: 'Eu desço dessa solidão',
+  pacote: 'NACIONAL',
+};
 const letraGiz = letraDemo('Chão de Giz');
 
 // The default event's packages, so the package filter keeps every row.
-const geradas = gerarLinhas(total - marcadas.length - 1).map(
-  ([codigo, cantor, titulo, trecho, p]) => [
-    codigo,
-    cantor,
-    titulo,
-    trecho,
-    p === 'INTERNACIONAL' ? p : 'NACIONAL',
-  ],
-);
-const linhas = [...geradas, ...marcadas, giz];
+const geradas = gerarLinhas(total - marcadas.length - 1).map((linha): MusicaDemo => {
+  const musica = camposDe('Músicas', linha);
+  return { ...musica, pacote: musica.pacote === 'INTERNACIONAL' ? musica.pacote : 'NACIONAL' };
+});
+const musicas = [...geradas, ...marcadas, giz];
+const linhas = musicas.map((musica) => linhaDe('Músicas', musica));
 
 /** Songs whose singer, code, title or opening holds the text (an ASCII word, no accents). */
 const comTexto = (texto: string) =>
-  linhas.filter((l) => l.slice(0, 4).join('|').toLowerCase().includes(texto)).length;
+  musicas.filter(({ codigo, cantor, titulo, trecho }) =>
+    [codigo, cantor, titulo, trecho].join('|').toLowerCase().includes(texto),
+  ).length;
 
 type Registro = Record<string, string>;
 
@@ -66,7 +71,7 @@ test.describe('a catalogue of 100,000 songs', () => {
     expect(foraDeOrdem).toEqual([]);
     expect(guardado.every((m, i) => m['id'] === String(i))).toBe(true);
     const porCodigo = new Map(guardado.map((m) => [m['codigo'], m]));
-    const diferentes = linhas.filter(([codigo, cantor, titulo, trecho, pacote]) => {
+    const diferentes = musicas.filter(({ codigo, cantor, titulo, trecho, pacote }) => {
       const m = porCodigo.get(codigo);
       return (
         !m ||
@@ -81,7 +86,7 @@ test.describe('a catalogue of 100,000 songs', () => {
     );
     await expect(linhasPesquisa(page).first()).toBeVisible();
     await buscar(page, 'Título', 'zumbizinho');
-    await expect(linhasPesquisa(page).locator('.titulo')).toHaveText(marcadas.map((m) => m[2]));
+    await expect(linhasPesquisa(page).locator('.titulo')).toHaveText(marcadas.map((m) => m.titulo));
     await buscar(page, 'Todos', 'saudade');
     await expect(page.locator('app-cabecalho .encontrada').last()).toHaveText(
       `${comTexto('saudade')} Músicas Pesquisadas`,
@@ -102,14 +107,14 @@ test.describe('a catalogue of 100,000 songs', () => {
     await linhasPesquisa(page).first().locator('ion-button.letra').click();
     await expect(page.locator('app-letra .letra')).toHaveText(letraGiz?.text ?? '');
     const esperado = guardado.map((m) =>
-      m['codigo'] === giz[0]
+      m['codigo'] === giz.codigo
         ? { ...m, letra: letraGiz?.text ?? '', urlletra: letraGiz?.url ?? '' }
         : m,
     );
     await expect
       .poll(
         async () =>
-          ((await lerLoja(page, 'musica')) as Registro[]).find((m) => m['codigo'] === giz[0])?.[
+          ((await lerLoja(page, 'musica')) as Registro[]).find((m) => m['codigo'] === giz.codigo)?.[
             'letra'
           ],
         { timeout: 20_000 },

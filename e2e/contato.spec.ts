@@ -1,6 +1,7 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { Venue, expect, test } from './fixtures';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { configuracaoCom } from './guest-steps';
+import { configuracaoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const urlPlayStore = configuracaoDemo('urlplaystore');
@@ -10,14 +11,7 @@ const tela = (page: Page) => page.locator('app-contato');
 
 /** The demo settings with some values changed. */
 function configuracao(venue: Venue, valores: Record<string, string>): Promise<void> {
-  return venue.tab(
-    'Configuração',
-    linhasDemo('Configuração').map(([chave, valor, ...resto]) => [
-      chave,
-      Object.hasOwn(valores, chave) ? valores[chave] : valor,
-      ...resto,
-    ]),
-  );
+  return venue.tab('Configuração', configuracaoCom(valores));
 }
 
 async function abrirContato(page: Page): Promise<void> {

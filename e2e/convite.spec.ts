@@ -1,17 +1,14 @@
 import { Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
 import { configuracaoCom } from './guest-steps';
-import { linhasDemo } from './venue-data';
+import { MusicaDemo, eventoDemo } from './venue-data';
 
-const eventos = linhasDemo('Eventos');
-const musicas = linhasDemo('Músicas');
 const campo = (page: Page) => page.locator('ion-input.codigo-evento input');
 
-function musicasDoEvento(codigo: string): string[][] {
-  const evento = eventos.find((e) => e[1] === 'S' && e[8] === codigo) ?? [];
-  const pacotes = evento.slice(9, 14).filter(Boolean);
+function musicasDoEvento(codigo: string): MusicaDemo[] {
+  const { pacotes, musicas } = eventoDemo(codigo);
   expect(pacotes.length).toBeGreaterThan(0);
-  return musicas.filter((m) => pacotes.includes(m[4] ?? ''));
+  return musicas;
 }
 
 async function guardado(page: Page): Promise<{ codevento: unknown; musicas: number }> {

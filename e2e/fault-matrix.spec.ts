@@ -9,7 +9,7 @@ import {
   linhasPesquisa,
   lojaIgual,
 } from './guest-steps';
-import { configuracaoDemo, eventoPadraoDemo, letraDemo, linhasDemo } from './venue-data';
+import { abaDemo, configuracaoDemo, eventoPadraoDemo, letraDemo } from './venue-data';
 
 // Every outside read the app makes, against every way it can go wrong. Each row reaches the
 // moment its surface is read, arms the fault there, and checks what the guest sees, that no
@@ -17,8 +17,8 @@ import { configuracaoDemo, eventoPadraoDemo, letraDemo, linhasDemo } from './ven
 
 const nomeapp = configuracaoDemo('nomeapp');
 const { evento: padrao, musicas: doEvento } = eventoPadraoDemo();
-const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana').length;
-const eventosAtivos = linhasDemo('Eventos').filter((e) => e[1] === 'S' && e[2]);
+const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana').length;
+const eventosAtivos = abaDemo('Eventos').filter((e) => e.ativo === 'S' && e.titulo);
 const letraGiz = letraDemo('Chão de Giz');
 
 const semInternet = 'Verifique se tem acesso a internet.';
@@ -249,9 +249,9 @@ const superficies: readonly Superficie[] = [
     verificar: async (page, desfecho, falha) => {
       // A tab that was not read tells why; only an empty one says the code is not in it.
       const campo: Record<Desfecho, string | RegExp> = {
-        servida: padrao[8],
+        servida: padrao.codevento,
         recusada: falha.mensagem ?? '',
-        vazia: `${padrao[8]} - CÓD. NÃO ENCONTRADO`,
+        vazia: `${padrao.codevento} - CÓD. NÃO ENCONTRADO`,
         fora: new RegExp(
           `^(Tempo de Espera Esgotado\\.|Sem Conexão com o Serviço\\.), ${semInternet}$`,
         ),
@@ -279,7 +279,7 @@ const superficies: readonly Superficie[] = [
         // The events alone.
         await expect(itens).toHaveCount(eventosAtivos.length);
         expect((await itens.locator('.titulo').allTextContents()).sort()).toEqual(
-          eventosAtivos.map((e) => e[2]).sort(),
+          eventosAtivos.map((e) => e.titulo).sort(),
         );
       }
       if (desfecho === 'fora') {

@@ -1,15 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { abaDemo, configuracaoDemo, eventoPadraoDemo, musicaDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const padrao = linhasDemo('Eventos')
-  .filter((e) => e[1] === 'S' && e[8])
-  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
-const kj = padrao[7].replace(/\D/g, '');
-const pacotes = padrao.slice(9, 14).filter(Boolean);
-const musicas = linhasDemo('Músicas');
-const chaoDeGiz = musicas.find((m) => m[2] === 'Chão de Giz') ?? [];
+const { evento: padrao, pacotes } = eventoPadraoDemo();
+const kj = padrao.whatsappkj.replace(/\D/g, '');
+const chaoDeGiz = musicaDemo('Chão de Giz');
 
 interface Guardada {
   codigo: string;
@@ -85,7 +81,7 @@ test.describe('the favourites screen', () => {
     await incluir(page, { Cantor: 'Eu Mesmo', 'Título da Música': 'Minha Canção' });
     await expect(blocos(page).locator('.titulo')).toHaveText(['Chão de Giz', 'Minha Canção']);
     await expect(bloco(page, 'Minha Canção').locator('.codigo')).toHaveText('P1');
-    await expect(bloco(page, 'Chão de Giz').locator('.codigo')).toHaveText(chaoDeGiz[0]);
+    await expect(bloco(page, 'Chão de Giz').locator('.codigo')).toHaveText(chaoDeGiz.codigo);
     await expect(blocos(page).locator('.aviso-pacote')).toHaveCount(0);
     await expect(bloco(page, 'Chão de Giz').locator('.rotulo-semitom')).toHaveText('SemiTom []');
     await expect(bloco(page, 'Minha Canção').locator('.rotulo-semitom')).toHaveText('SemiTom []');
@@ -108,7 +104,7 @@ test.describe('the favourites screen', () => {
     const chat = new URL((await pedido).url());
     expect(chat.pathname).toBe(`/${kj}`);
     expect(chat.searchParams.get('text')).toContain(
-      `Código..... *${chaoDeGiz[0]}*\n\nTítulo..... Chão de Giz\n`,
+      `Código..... *${chaoDeGiz.codigo}*\n\nTítulo..... Chão de Giz\n`,
     );
     expect(chat.searchParams.get('text')).toMatch(/\nSemitom\.\.\.\.\. \*-2\*\n$/);
 
@@ -125,10 +121,10 @@ test.describe('the favourites screen', () => {
     expect(JSON.parse(recebida.slice(cabeca.length))).toEqual([
       {
         id: expect.any(String),
-        codigo: chaoDeGiz[0],
-        cantor: chaoDeGiz[1],
+        codigo: chaoDeGiz.codigo,
+        cantor: chaoDeGiz.cantor,
         titulo: 'Chão de Giz',
-        trecho: chaoDeGiz[3],
+        trecho: chaoDeGiz.trecho,
         semitom: -2,
       },
       {
@@ -152,7 +148,7 @@ test.describe('the favourites screen', () => {
     await expect(bloco(page, 'Chão de Giz').locator('.rotulo-semitom')).toHaveText('SemiTom [-2]');
     await expect(bloco(page, 'Minha Canção').locator('.rotulo-semitom')).toHaveText('SemiTom [0]');
     expect((await guardadas(page)).map((f) => [f.codigo, f.semitom])).toEqual([
-      [chaoDeGiz[0], -2],
+      [chaoDeGiz.codigo, -2],
       ['P1', '0'],
     ]);
 
@@ -219,10 +215,10 @@ test.describe('the favourites screen', () => {
     page,
   }) => {
     await iniciar(page);
-    const foraDoPacote = musicas.find((m) => !pacotes.includes(m[4] ?? '')) ?? [];
+    const [foraDoPacote] = abaDemo('Músicas').filter((m) => !pacotes.includes(m.pacote));
     await guardarFavoritas(page, [
-      { codigo: chaoDeGiz[0], titulo: 'Zeca', cantor: 'C', trecho: '' },
-      { codigo: foraDoPacote[0], titulo: 'amor', cantor: 'B', trecho: '', semitom: '0' },
+      { codigo: chaoDeGiz.codigo, titulo: 'Zeca', cantor: 'C', trecho: '' },
+      { codigo: foraDoPacote.codigo, titulo: 'amor', cantor: 'B', trecho: '', semitom: '0' },
       { codigo: 'P2', titulo: 'Água', cantor: 'A', trecho: '', semitom: '' },
     ]);
     await abrirFavoritas(page);
@@ -236,7 +232,7 @@ test.describe('the favourites screen', () => {
     await expect(amor.locator('ion-button.whatsapp')).toHaveCount(0);
     await expect(amor.locator('.rotulo-semitom')).toHaveText('SemiTom [0]');
     await expect(bloco(page, 'Água').locator('ion-button.whatsapp')).toHaveCount(1);
-    await expect(bloco(page, 'Zeca').locator('.codigo')).toHaveText(chaoDeGiz[0]);
+    await expect(bloco(page, 'Zeca').locator('.codigo')).toHaveText(chaoDeGiz.codigo);
 
     // Two favourites left, one of them P2: the new personal song takes P3, not a second P2.
     await excluir(page, bloco(page, 'Zeca'));

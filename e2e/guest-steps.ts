@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, iniciar, lerLoja } from './fixtures';
+import { camposDe, linhaDe } from '../src/testing/linhas-abas';
 import { linhasDemo } from './venue-data';
 
 /** The three stored values, as the app left them. */
@@ -23,9 +24,12 @@ export async function lojaIgual(page: Page, esperada: Loja): Promise<void> {
 
 /** The demo's settings rows with some values changed (key → value). */
 export function configuracaoCom(ajustes: Record<string, string>): string[][] {
-  return linhasDemo('Configuração').map((linha) =>
-    linha[0] in ajustes ? [linha[0], ajustes[linha[0]], ...linha.slice(2)] : linha,
-  );
+  return linhasDemo('Configuração').map((linha) => {
+    const campos = camposDe('Configuração', linha);
+    return campos.chave in ajustes
+      ? linhaDe('Configuração', { ...campos, valor: ajustes[campos.chave] })
+      : linha;
+  });
 }
 
 export const linhasPesquisa = (page: Page) => page.locator('app-pesquisa .musica');

@@ -1,6 +1,8 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, test, venueUrl } from './fixtures';
-import { linhasDemo } from './venue-data';
+import { CamposAba, linhaDe } from '../src/testing/linhas-abas';
+import { configuracaoCom } from './guest-steps';
+import { abaDemo } from './venue-data';
 
 /**
  * Whatever a venue types into its sheets reaches the guest's screen as text: a payload that
@@ -53,43 +55,39 @@ const fundos: readonly Carga[] = [
 ];
 
 /** A Drive share link of the demo, which the emulator serves as a picture. */
-const fotoDemo = linhasDemo('Eventos')[0][23];
+const fotoDemo = abaDemo('Eventos')[0].imagens[0];
 
 // ---------------------------------------------------------------------------------------------
 // Tabs
 
-type Colunas = Readonly<Partial<Record<string, string>>>;
-
-/** A row given by column letters; columns not given are empty. */
-function linha(colunas: Colunas): string[] {
-  const ultima = Math.max(...Object.keys(colunas).map((l) => l.charCodeAt(0) - 65));
-  return Array.from({ length: ultima + 1 }, (_, i) => colunas[String.fromCharCode(65 + i)] ?? '');
-}
-
 const semImagens = Object.fromEntries(Array.from({ length: 16 }, (_, n) => [`urlimagem${n}`, '']));
 
-/** The demo's settings with some values replaced. */
-function configuracao(trocas: Readonly<Record<string, string>>): string[][] {
-  const valores = { ...semImagens, ...trocas };
-  return linhasDemo('Configuração').map(([chave, valor, ...resto]) => [
-    chave,
-    Object.hasOwn(valores, chave) ? valores[chave] : valor,
-    ...resto,
-  ]);
-}
+/** The demo's settings with some values replaced, and no pictures but those given. */
+const configuracao = (trocas: Readonly<Record<string, string>>) =>
+  configuracaoCom({ ...semImagens, ...trocas });
 
-const evento = (colunas: Colunas) =>
-  linha({
-    A: '1',
-    B: 'S',
-    C: 'Noite Hostil',
-    H: '5511999990000',
-    I: 'HOSTIL1',
-    J: 'HOSTIL',
-    X: fotoDemo,
-    ...colunas,
+/** The one song of most tests, on the hostile event's package. */
+const cancao = linhaDe('Músicas', {
+  codigo: '1',
+  cantor: 'Banda',
+  titulo: 'Canção',
+  trecho: 'a',
+  pacote: 'HOSTIL',
+});
+
+const evento = (campos: Partial<CamposAba<'Eventos'>>) =>
+  linhaDe('Eventos', {
+    id: '1',
+    ativo: 'S',
+    titulo: 'Noite Hostil',
+    whatsappkj: '5511999990000',
+    codevento: 'HOSTIL1',
+    pacote1: 'HOSTIL',
+    imagens: [fotoDemo],
+    ...campos,
   });
-const produto = (colunas: Colunas) => linha({ A: 'S', B: 'Petisco', I: fotoDemo, ...colunas });
+const produto = (campos: Partial<CamposAba<'Produtos'>>) =>
+  linhaDe('Produtos', { ativo: 'S', titulo: 'Petisco', imagens: [fotoDemo], ...campos });
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -249,26 +247,39 @@ test.describe('hostile sheet content', () => {
           urlplaystore: '',
         }),
       );
-      await venue.tab('Músicas', [[P, t('cantor'), t('titulo'), t('trecho'), P]]);
-      await venue.tab('Letras', [[P, '', t('letra')]]);
+      await venue.tab('Músicas', [
+        linhaDe('Músicas', {
+          codigo: P,
+          cantor: t('cantor'),
+          titulo: t('titulo'),
+          trecho: t('trecho'),
+          pacote: P,
+        }),
+      ]);
+      await venue.tab('Letras', [linhaDe('Letras', { codigo: P, letra: t('letra') })]);
       await venue.tab('Eventos', [
         evento({
-          C: t('evento'),
-          D: t('destaque'),
-          E: t('descricao'),
-          G: t('kj'),
-          I: P,
-          J: P,
-          O: t('lat'),
-          P: t('long'),
-          Q: t('endereco'),
-          R: t('rua'),
-          S: t('numero'),
-          T: t('bairro'),
+          titulo: t('evento'),
+          destaque: t('destaque'),
+          descricao: t('descricao'),
+          kj: t('kj'),
+          codevento: P,
+          pacote1: P,
+          latitude: t('lat'),
+          longitude: t('long'),
+          endereco1: t('endereco'),
+          rua: t('rua'),
+          numero: t('numero'),
+          bairro: t('bairro'),
         }),
       ]);
       await venue.tab('Produtos', [
-        produto({ B: t('produto'), C: t('oferta'), D: t('detalhe'), E: t('valor') }),
+        produto({
+          titulo: t('produto'),
+          destaque: t('oferta'),
+          descricao: t('detalhe'),
+          valor: t('valor'),
+        }),
       ]);
       await letras(page, {
         titulo: t('titulo'),
@@ -466,7 +477,7 @@ test.describe('hostile sheet content', () => {
     // so not even the sanitiser's inert document meets a handler.
     for (const carga of textos) {
       test(`${carga.nome} in the lyrics service's text never runs`, async ({ page, venue }) => {
-        await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
+        await venue.tab('Músicas', [cancao]);
         await venue.tab('Eventos', [evento({})]);
         await letras(page, {
           titulo: 'Canção',
@@ -496,10 +507,12 @@ test.describe('hostile sheet content', () => {
       linksNaLetra.map((alvo, n) => `<a href="${alvo}" target="_top">link ${n}</a>`).join('<br>') +
       '<br><img src="https://evil.example/foto.png" alt="foto">' +
       '<b style="color:red" class="x" title="t">negrito</b> <i data-x="1">itálico</i>';
-    await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
+    await venue.tab('Músicas', [cancao]);
     await venue.tab('Eventos', [evento({})]);
     // The tab's copy is the one stored with the record; the screen shows the service's.
-    await venue.tab('Letras', [['1', '', letra.replaceAll('<br>', '\\n')]]);
+    await venue.tab('Letras', [
+      linhaDe('Letras', { codigo: '1', letra: letra.replaceAll('<br>', '\\n') }),
+    ]);
     await letras(page, { titulo: 'Canção', texto: letra, url: '' });
     await context.route('https://evil.example/**', (route) => route.fulfill({ body: 'fora' }));
     const invasoes = await vigiarInvasao(page);
@@ -556,13 +569,27 @@ test.describe('hostile sheet content', () => {
         configuracao({ urlfacebook: L, urlinstagram: L, urlplaystore: L }),
       );
       await venue.tab('Músicas', [
-        ['1', 'Banda', 'Sem Letra', 'a', 'HOSTIL'],
-        ['2', 'Banda', 'Com Letra', 'b', 'HOSTIL'],
+        linhaDe('Músicas', {
+          codigo: '1',
+          cantor: 'Banda',
+          titulo: 'Sem Letra',
+          trecho: 'a',
+          pacote: 'HOSTIL',
+        }),
+        linhaDe('Músicas', {
+          codigo: '2',
+          cantor: 'Banda',
+          titulo: 'Com Letra',
+          trecho: 'b',
+          pacote: 'HOSTIL',
+        }),
       ]);
-      await venue.tab('Letras', [['1', L, 'a']]);
+      await venue.tab('Letras', [linhaDe('Letras', { codigo: '1', urlletra: L, letra: 'a' })]);
       // No KJ number, so the search rows carry the venue's social link.
-      await venue.tab('Eventos', [evento({ H: '', U: L, V: L, W: L })]);
-      await venue.tab('Produtos', [produto({ G: L, H: L })]);
+      await venue.tab('Eventos', [
+        evento({ whatsappkj: '', urlfacebook: L, urlinstagram: L, urlsite: L }),
+      ]);
+      await venue.tab('Produtos', [produto({ urlarquivo: L, urlsite: L })]);
       await letras(page, { titulo: 'Com Letra', texto: 'uma letra', url: L });
       const invasoes = await vigiarInvasao(page);
       const abertas: string[] = [];
@@ -652,9 +679,9 @@ test.describe('hostile sheet content', () => {
           const F = carga.texto;
           const imagens = Object.fromEntries(Object.keys(semImagens).map((k) => [k, F]));
           await venue.tab('Configuração', configuracao(imagens));
-          await venue.tab('Músicas', [['1', 'Banda', 'Canção', 'a', 'HOSTIL']]);
-          await venue.tab('Eventos', [evento({ X: F })]);
-          await venue.tab('Produtos', [produto({ I: F })]);
+          await venue.tab('Músicas', [cancao]);
+          await venue.tab('Eventos', [evento({ imagens: [F] })]);
+          await venue.tab('Produtos', [produto({ imagens: [F] })]);
           const invasoes = await vigiarInvasao(page);
 
           await page.goto('/');

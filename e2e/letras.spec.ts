@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, iniciar, lerLoja, test } from './fixtures';
+import { linhaMusica } from '../src/testing/linhas-abas';
 import { configuracaoDemo, eventoPadraoDemo, letrasDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -73,8 +74,14 @@ test.describe('the lyrics screen', () => {
   test('found only on the second attempt, without accents and marks', async ({ page, venue }) => {
     const esperada = letraDe('Mania de Você');
     await venue.tab('Músicas', [
-      ['46490', 'Rita Lee', 'Mania de Você!', 'Quem diria', pacote],
-      ['11111', 'Ninguém', 'Outra', 'x', pacote],
+      linhaMusica({
+        codigo: '46490',
+        cantor: 'Rita Lee',
+        titulo: 'Mania de Você!',
+        trecho: 'Quem diria',
+        pacote,
+      }),
+      linhaMusica({ codigo: '11111', cantor: 'Ninguém', titulo: 'Outra', trecho: 'x', pacote }),
     ]);
     await iniciar(page);
     await abrirLetra(page, 'mania');
@@ -89,7 +96,15 @@ test.describe('the lyrics screen', () => {
     page,
     venue,
   }) => {
-    await venue.tab('Músicas', [['22222', 'Fulano', 'Canção (Ao Vivo)', 'x', pacote]]);
+    await venue.tab('Músicas', [
+      linhaMusica({
+        codigo: '22222',
+        cantor: 'Fulano',
+        titulo: 'Canção (Ao Vivo)',
+        trecho: 'x',
+        pacote,
+      }),
+    ]);
     await iniciar(page);
     await abrirLetra(page, 'cancao');
     await expect(areaLetra(page)).toHaveText(

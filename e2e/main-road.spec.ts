@@ -1,16 +1,13 @@
 import { Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { linhaMusica } from '../src/testing/linhas-abas';
+import { configuracaoCom } from './guest-steps';
+import { MusicaDemo, abaDemo, configuracaoDemo, eventoPadraoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const eventos = linhasDemo('Eventos');
-const musicas = linhasDemo('Músicas');
+const musicas = abaDemo('Músicas');
 /** The guest's default event: the first active one by id that has a code. */
-const padrao = eventos
-  .filter((e) => e[1] === 'S' && e[8])
-  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'))[0];
-const pacotes = padrao.slice(9, 14).filter(Boolean);
-const doEvento = musicas.filter((m) => pacotes.includes(m[4] ?? ''));
+const { evento: padrao, pacotes, musicas: doEvento } = eventoPadraoDemo();
 
 const linhas = (page: Page) => page.locator('app-pesquisa .musica');
 const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
@@ -32,12 +29,12 @@ test.describe('the main road', () => {
       message: `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`,
     });
     await fecharAlerta(page);
-    await expect(campoCodigo(page)).toHaveValue(padrao[8]);
+    await expect(campoCodigo(page)).toHaveValue(padrao.codevento);
     await expect(page.locator('app-opcoes .pacote')).toHaveText(pacotes);
 
     const guardadas = (await lerLoja(page, 'musica')) as { codigo: string; pacote: string }[];
     expect(guardadas).toHaveLength(doEvento.length);
-    expect(new Set(guardadas.map((m) => m.codigo))).toEqual(new Set(doEvento.map((m) => m[0])));
+    expect(new Set(guardadas.map((m) => m.codigo))).toEqual(new Set(doEvento.map((m) => m.codigo)));
 
     await page.locator('app-opcoes app-rodape ion-tab-button').click();
     await expect(page).toHaveURL(/\/pesquisa$/);
@@ -54,7 +51,7 @@ test.describe('the main road', () => {
 
   test('searches by any field without accents, by singer and by code', async ({ page }) => {
     await iniciar(page);
-    const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana');
+    const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana');
     await buscar(page, 'Todos', 'legiao');
     await expect(linhas(page)).toHaveCount(legiao.length);
     await expect(linhas(page).locator('.cantor').first()).toHaveText('Legião Urbana');
@@ -62,13 +59,13 @@ test.describe('the main road', () => {
     await buscar(page, 'Título', 'indios');
     await expect(linhas(page).locator('.titulo')).toContainText(['Índios']);
 
-    const comLetra = doEvento.find((m) => /[A-Z]$/.test(m[0])) ?? doEvento[0];
-    await buscar(page, 'Código', comLetra[0].toLowerCase());
-    await expect(linhas(page).locator('.codigo')).toContainText([comLetra[0]]);
+    const comLetra = doEvento.find((m) => /[A-Z]$/.test(m.codigo)) ?? doEvento[0];
+    await buscar(page, 'Código', comLetra.codigo.toLowerCase());
+    await expect(linhas(page).locator('.codigo')).toContainText([comLetra.codigo]);
 
     // Two letters search nothing, except whole two-letter singers.
     await buscar(page, 'Código', 'xy');
-    await expect(linhas(page).locator('.codigo')).toContainText([comLetra[0]]);
+    await expect(linhas(page).locator('.codigo')).toContainText([comLetra.codigo]);
   });
 
   test('the singer filter with two letters finds only two-letter singers', async ({
@@ -76,9 +73,27 @@ test.describe('the main road', () => {
     venue,
   }) => {
     await venue.tab('Músicas', [
-      ['1', 'Ab', 'Canção Um', 'a', pacotes[0]],
-      ['2', 'Abba', 'Dancing Queen', 'b', pacotes[0]],
-      ['3', 'AB', 'Canção Dois', 'c', pacotes[0]],
+      linhaMusica({
+        codigo: '1',
+        cantor: 'Ab',
+        titulo: 'Canção Um',
+        trecho: 'a',
+        pacote: pacotes[0],
+      }),
+      linhaMusica({
+        codigo: '2',
+        cantor: 'Abba',
+        titulo: 'Dancing Queen',
+        trecho: 'b',
+        pacote: pacotes[0],
+      }),
+      linhaMusica({
+        codigo: '3',
+        cantor: 'AB',
+        titulo: 'Canção Dois',
+        trecho: 'c',
+        pacote: pacotes[0],
+      }),
     ]);
     await iniciar(page);
     await buscar(page, 'Cantor', 'ab');
@@ -131,14 +146,14 @@ test.describe('the main road', () => {
     await buscar(page, 'Todos', 'legiao');
     const linha = linhas(page).first();
     const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
-    const musica = musicas.find((m) => m[0] === codigo) ?? [];
+    const [musica] = musicas.filter((m) => m.codigo === codigo);
     const popup = context.waitForEvent('page');
     await linha.locator('ion-button.whatsapp').click();
     const url = new URL((await popup).url());
-    expect(url.origin + url.pathname).toBe(`https://wa.me/${padrao[7].replace(/\D/g, '')}`);
+    expect(url.origin + url.pathname).toBe(`https://wa.me/${padrao.whatsappkj.replace(/\D/g, '')}`);
     expect(url.searchParams.get('text')).toBe(
       `Cliente..... *Ana*\nLocal....... *Mesa 8*\n\nCódigo..... *${codigo}*\n\n` +
-        `Título..... ${musica[2]}\nIntérprete. ${musica[1]}\nInício..... ${musica[3]}`,
+        `Título..... ${musica.titulo}\nIntérprete. ${musica.cantor}\nInício..... ${musica.trecho}`,
     );
   });
 
@@ -146,10 +161,10 @@ test.describe('the main road', () => {
     page,
     venue,
   }) => {
-    const config = linhasDemo('Configuração').map((l) =>
-      ['mostratelaopcoes', 'mostratelaproduto'].includes(l[0]) ? [l[0], 'N', ...l.slice(2)] : l,
+    await venue.tab(
+      'Configuração',
+      configuracaoCom({ mostratelaopcoes: 'N', mostratelaproduto: 'N' }),
     );
-    await venue.tab('Configuração', config);
     // The options screen may come and go within one poll: record the route instead.
     const rotas: string[] = [];
     page.on('framenavigated', (frame) => {
@@ -171,13 +186,10 @@ test.describe('the main road', () => {
   test.describe('with the request queue on', () => {
     test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
     test.beforeEach(async ({ venue }) => {
-      const config = linhasDemo('Configuração').map((l) =>
-        l[0] === 'controlarfila' ? ['controlarfila', 'S', ...l.slice(2)] : l,
-      );
-      await venue.tab('Configuração', config);
+      await venue.tab('Configuração', configuracaoCom({ controlarfila: 'S' }));
     });
 
-    async function pedirPrimeira(page: Page, nome: string): Promise<string[]> {
+    async function pedirPrimeira(page: Page, nome: string): Promise<MusicaDemo> {
       await page.goto('/');
       await expect(page).toHaveURL(/\/opcoes$/);
       await fecharAlerta(page);
@@ -188,18 +200,19 @@ test.describe('the main road', () => {
       const linha = linhas(page).first();
       const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
       await linha.locator('ion-button.whatsapp').click();
-      return musicas.find((m) => m[0] === codigo) ?? [];
+      const [musica] = musicas.filter((m) => m.codigo === codigo);
+      return musica;
     }
 
     test('a request goes to the form with the code and the name', async ({ page, venue }) => {
       const musica = await pedirPrimeira(page, 'Zé & Ana');
       expect(await alertaAberto(page)).toEqual({
         header: 'Música Enviada Com Sucesso',
-        message: expect.stringContaining(`Código.... [ ${musica[0]} ]`),
+        message: expect.stringContaining(`Código.... [ ${musica.codigo} ]`),
       });
       const envios = (await venue.log()).filter((p) => p.path.includes('/formResponse'));
       expect(envios.map((p) => [p.method, p.query])).toEqual([
-        ['POST', { 'entry.1399001616': musica[0], 'entry.333763863': 'Zé & Ana' }],
+        ['POST', { 'entry.1399001616': musica.codigo, 'entry.333763863': 'Zé & Ana' }],
       ]);
     });
 
@@ -232,7 +245,7 @@ test.describe('the main road', () => {
       await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
       await buscar(page, 'Todos', 'legiao');
       await expect(linhas(page)).toHaveCount(
-        doEvento.filter((m) => m[1] === 'Legião Urbana').length,
+        doEvento.filter((m) => m.cantor === 'Legião Urbana').length,
       );
     });
   });

@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { buscar, configuracaoCom, linhasPesquisa } from './guest-steps';
-import { eventoPadraoDemo, linhasDemo } from './venue-data';
+import { eventoDemo, eventoPadraoDemo } from './venue-data';
 
-const eventos = linhasDemo('Eventos');
-const musicas = linhasDemo('Músicas');
 const campo = (page: Page) => page.locator('ion-input.codigo-evento input');
 const voltar = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
 
@@ -25,9 +23,7 @@ test.describe('the options screen', () => {
   test('a typed code is upper-cased, selects its event and downloads its packages', async ({
     page,
   }) => {
-    const outro = eventos.find((e) => e[1] === 'S' && e[8] === 'SERTA24') ?? [];
-    const pacotes = outro.slice(9, 14).filter(Boolean);
-    const doEvento = musicas.filter((m) => pacotes.includes(m[4] ?? ''));
+    const { pacotes, musicas: doEvento } = eventoDemo('SERTA24');
     await abrirOpcoes(page);
 
     await digitarCodigo(page, 'serta24');
@@ -95,7 +91,7 @@ test.describe('the update chain after the guest has left', () => {
     venue,
   }) => {
     const { musicas: doEvento } = eventoPadraoDemo();
-    const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana').length;
+    const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana').length;
     await venue.tab('Configuração', configuracaoCom({ mostratelaopcoes: 'N' }));
     await venue.fault('Músicas', 'delay:2000', 1);
     await page.goto('/');

@@ -2,12 +2,12 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { abaDemo, configuracaoDemo } from './venue-data';
 import { gravarPrimeiraFavorita } from './guest-steps';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const build = 'dist/e2e/browser';
-const legiao = linhasDemo('Músicas').filter((m) => m[1] === 'Legião Urbana');
+const legiao = abaDemo('Músicas').filter((m) => m.cantor === 'Legião Urbana');
 
 interface Icone {
   src: string;

@@ -10,11 +10,12 @@ import {
   linhasPesquisa,
   lojaIgual,
 } from './guest-steps';
-import { configuracaoDemo, eventoPadraoDemo } from './venue-data';
+import { camposDe, linhaDe } from '../src/testing/linhas-abas';
+import { MusicaDemo, configuracaoDemo, eventoPadraoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const { musicas: doEvento, pacotes } = eventoPadraoDemo();
-const legiao = doEvento.filter((m) => m[1] === 'Legião Urbana');
+const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana');
 
 /** What Chromium says when its database cannot write (a full phone is the next block). */
 const cheio = 'Internal error writing to the database.';
@@ -71,7 +72,10 @@ test.describe('a store that refuses every write', () => {
       'Configuração',
       configuracaoCom({ nomeapp: 'Outro Bar', qtdmusicas: String(legiao.length) }),
     );
-    await venue.tab('Músicas', legiao);
+    await venue.tab(
+      'Músicas',
+      legiao.map((m) => linhaDe('Músicas', m)),
+    );
     await ligarFalha(page, true);
     await page.reload();
 
@@ -148,15 +152,15 @@ test.describe('a phone with no room left', () => {
     const antes = await lerTudo(page);
     expect(caixas).toEqual([]);
 
-    const grande = gerarLinhas(10_000).map(([codigo, cantor, titulo, trecho], i) => [
-      codigo,
-      cantor,
-      titulo,
-      trecho,
-      pacotes[i % pacotes.length],
-    ]);
+    const grande = gerarLinhas(10_000).map((linha, i): MusicaDemo => ({
+      ...camposDe('Músicas', linha),
+      pacote: pacotes[i % pacotes.length],
+    }));
     await venue.tab('Configuração', configuracaoCom({ qtdmusicas: String(grande.length) }));
-    await venue.tab('Músicas', grande);
+    await venue.tab(
+      'Músicas',
+      grande.map((m) => linhaDe('Músicas', m)),
+    );
     await page.reload();
     await expect(page.locator('ion-alert')).toBeVisible({ timeout: 30_000 });
     expect(await alertaAberto(page)).toEqual({
@@ -170,8 +174,8 @@ test.describe('a phone with no room left', () => {
     // The run goes on with the new catalogue; the phone keeps the old one whole.
     await fecharAlerta(page);
     await voltar(page).click();
-    await buscar(page, 'Código', grande[0][0]);
-    await expect(linhasPesquisa(page).first()).toContainText(grande[0][2]);
+    await buscar(page, 'Código', grande[0].codigo);
+    await expect(linhasPesquisa(page).first()).toContainText(grande[0].titulo);
     expect(JSON.stringify(await lerLoja(page, 'musica'))).toBe(JSON.stringify(antes.musica));
     expect(JSON.stringify(await lerLoja(page, 'favorita'))).toBe(JSON.stringify(antes.favorita));
 

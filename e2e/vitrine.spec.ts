@@ -1,15 +1,16 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, fecharAlerta, test } from './fixtures';
-import { configuracaoDemo, linhasDemo } from './venue-data';
+import { linhaDe } from '../src/testing/linhas-abas';
+import { abaDemo, configuracaoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
 const whatsappContato = configuracaoDemo('whatsappcontato');
-const eventos = linhasDemo('Eventos')
-  .filter((e) => e[1] === 'S' && e[2])
-  .sort((a, b) => a[0].localeCompare(b[0], 'pt-BR'));
-const produtos = linhasDemo('Produtos')
-  .filter((p) => p[0] === 'S')
-  .sort((a, b) => a[1].localeCompare(b[1], 'pt-BR'));
+const eventos = abaDemo('Eventos')
+  .filter((e) => e.ativo === 'S' && e.titulo)
+  .sort((a, b) => a.id.localeCompare(b.id, 'pt-BR'));
+const produtos = abaDemo('Produtos')
+  .filter((p) => p.ativo === 'S')
+  .sort((a, b) => a.titulo.localeCompare(b.titulo, 'pt-BR'));
 
 const itens = (page: Page) => page.locator('app-produto .item');
 const item = (page: Page, titulo: string) =>
@@ -95,17 +96,17 @@ test.describe('the showcase screen', () => {
     );
     await expect(page.locator('app-produto ion-title')).toHaveCount(0);
     // The demo's first product opens no file, so nothing goes in front of the events.
-    expect(produtos[0][6]).toBe('');
+    expect(produtos[0].urlarquivo).toBe('');
     expect(await titulos(page)).toEqual([
-      ...eventos.map((e) => e[2]),
-      ...produtos.map((p) => p[1]),
+      ...eventos.map((e) => e.titulo),
+      ...produtos.map((p) => p.titulo),
     ]);
 
     const [evento] = eventos;
-    const primeiro = item(page, evento[2]);
-    await expect(primeiro.locator('.destaque')).toHaveText(evento[3]);
+    const primeiro = item(page, evento.titulo);
+    await expect(primeiro.locator('.destaque')).toHaveText(evento.destaque);
     await expect(primeiro.locator('.endereco2')).toHaveText(
-      `${evento[17]} - ${evento[18]} - ${evento[19]}`,
+      `${evento.rua} - ${evento.numero} - ${evento.bairro}`,
     );
     await expect(primeiro.locator('.valor')).toHaveCount(0);
     expect(await icones(primeiro)).toEqual([
@@ -117,11 +118,11 @@ test.describe('the showcase screen', () => {
     ]);
     await expect(primeiro.locator('.foto img')).toHaveAttribute(
       'src',
-      new RegExp(`/drive/v3/files/${idDrive(evento[23])}\\?`),
+      new RegExp(`/drive/v3/files/${idDrive(evento.imagens[0])}\\?`),
     );
 
-    const produto = item(page, produtos[0][1]);
-    await expect(produto.locator('.valor')).toHaveText(produtos[0][4]);
+    const produto = item(page, produtos[0].titulo);
+    await expect(produto.locator('.valor')).toHaveText(produtos[0].valor);
     await expect(produto.locator('.endereco1')).toHaveCount(0);
     expect(await icones(produto)).toEqual(['logo-whatsapp']);
   });
@@ -133,30 +134,32 @@ test.describe('the showcase screen', () => {
     await stubs(context);
     await abrirVitrine(page);
     const [evento] = eventos;
-    const primeiro = item(page, evento[2]);
+    const primeiro = item(page, evento.titulo);
 
     const rota = await proximaAba(context, () => primeiro.locator('button.car').click());
-    expect(rota.href).toBe(`https://www.google.com/maps?daddr=${evento[14]},${evento[15]}`);
+    expect(rota.href).toBe(
+      `https://www.google.com/maps?daddr=${evento.latitude},${evento.longitude}`,
+    );
     const site = await proximaAba(context, () => primeiro.locator('button.browsers').click());
-    expect(site.href).toBe(new URL(evento[22]).href);
+    expect(site.href).toBe(new URL(evento.urlsite).href);
 
     const doEvento = await proximaAba(context, () =>
       primeiro.locator('button.logo-whatsapp').click(),
     );
-    expect(doEvento.pathname).toBe(`/${evento[5]}`);
+    expect(doEvento.pathname).toBe(`/${evento.whatsappcontato}`);
     expect(doEvento.searchParams.get('text')).toBe(
-      `Contato Via Aplicativo *${nomeapp}*\n\n${evento[2]}\n\n${evento[3]}\n${evento[4]}\n\n`,
+      `Contato Via Aplicativo *${nomeapp}*\n\n${evento.titulo}\n\n${evento.destaque}\n${evento.descricao}\n\n`,
     );
 
     const [produto] = produtos;
     const doProduto = await proximaAba(context, () =>
-      item(page, produto[1]).locator('button.logo-whatsapp').click(),
+      item(page, produto.titulo).locator('button.logo-whatsapp').click(),
     );
-    expect(doProduto.pathname).toBe(`/${produto[5]}`);
+    expect(doProduto.pathname).toBe(`/${produto.whatsappcontato}`);
     // The first picture goes as its Drive page, never as the app's keyed download link.
     expect(doProduto.searchParams.get('text')).toBe(
-      `Contato Via Aplicativo *${nomeapp}*\n\n*${produto[1]}*\n\n${produto[2]}\n${produto[3]}\n` +
-        `\nhttps://drive.google.com/open?id=${idDrive(produto[8])}`,
+      `Contato Via Aplicativo *${nomeapp}*\n\n*${produto.titulo}*\n\n${produto.destaque}\n${produto.descricao}\n` +
+        `\nhttps://drive.google.com/open?id=${idDrive(produto.imagens[0])}`,
     );
   });
 
@@ -165,12 +168,11 @@ test.describe('the showcase screen', () => {
     context,
     venue,
   }) => {
-    const semLugar = [...eventos[0]];
-    semLugar[14] = '';
-    await venue.tab('Eventos', [semLugar]);
+    const semLugar = { ...eventos[0], latitude: '' };
+    await venue.tab('Eventos', [linhaDe('Eventos', semLugar)]);
     await stubs(context);
     await abrirVitrine(page);
-    const linha = item(page, semLugar[2]);
+    const linha = item(page, semLugar.titulo);
     expect(await icones(linha)).toEqual([
       'logo-whatsapp',
       'browsers',
@@ -179,8 +181,8 @@ test.describe('the showcase screen', () => {
     ]);
     const url = await proximaAba(context, () => linha.locator('button.logo-whatsapp').click());
     expect(url.searchParams.get('text')).toBe(
-      `Contato Via Aplicativo *${nomeapp}*\n\n*${semLugar[2]}*\n\n${semLugar[3]}\n${semLugar[4]}\n` +
-        `\nhttps://drive.google.com/open?id=${idDrive(semLugar[23])}`,
+      `Contato Via Aplicativo *${nomeapp}*\n\n*${semLugar.titulo}*\n\n${semLugar.destaque}\n${semLugar.descricao}\n` +
+        `\nhttps://drive.google.com/open?id=${idDrive(semLugar.imagens[0])}`,
     );
   });
 
@@ -192,14 +194,26 @@ test.describe('the showcase screen', () => {
     const arquivo =
       'https://drive.google.com/file/d/1TZdemoCardapioxxxxxxxxxxxxxxxxxx/view?usp=sharing';
     await venue.tab('Produtos', [
-      ['S', 'Cardápio <b>da Casa</b>', '', 'Linha um\nLinha   dois', '', '', arquivo, '', ''],
-      ['S', 'Dose Dupla', '', '', 'R$ 10,00', '', arquivo, '', ''],
+      linhaDe('Produtos', {
+        ativo: 'S',
+        titulo: 'Cardápio <b>da Casa</b>',
+        descricao: 'Linha um\nLinha   dois',
+        urlarquivo: arquivo,
+        imagens: [''],
+      }),
+      linhaDe('Produtos', {
+        ativo: 'S',
+        titulo: 'Dose Dupla',
+        valor: 'R$ 10,00',
+        urlarquivo: arquivo,
+        imagens: [''],
+      }),
     ]);
     await stubs(context);
     await abrirVitrine(page);
     expect(await titulos(page)).toEqual([
       'Cardápio <b>da Casa</b>',
-      ...eventos.map((e) => e[2]),
+      ...eventos.map((e) => e.titulo),
       'Dose Dupla',
     ]);
     const cardapio = itens(page).first();
@@ -225,18 +239,18 @@ test.describe('the showcase screen', () => {
       'https://drive.google.com/file/d/1TZdemoEventoSerta1xxxxxxxxxxxxxx/view?usp=sharing',
       'https://drive.google.com/file/d/1TZdemoEventoJunina1xxxxxxxxxxxxx/view?usp=sharing',
     ];
-    const evento = [...eventos[0].slice(0, 23), ...fotos];
-    await venue.tab('Eventos', [evento]);
+    const evento = { ...eventos[0], imagens: fotos };
+    await venue.tab('Eventos', [linhaDe('Eventos', evento)]);
     await abrirVitrine(page);
-    await item(page, evento[2]).locator('.foto').click();
-    await expect(page).toHaveURL(new RegExp(`/produtofoto/${evento[0]}E$`));
+    await item(page, evento.titulo).locator('.foto').click();
+    await expect(page).toHaveURL(new RegExp(`/produtofoto/${evento.id}E$`));
 
     const tela = page.locator('app-produtofoto');
     await expect(tela.locator('ion-title')).toHaveText(`${nomeapp} - Fotos`);
     const detalhes = tela.locator('.detalhes');
-    await expect(detalhes.locator('.titulo')).toHaveText(evento[2]);
-    await expect(detalhes.locator('.descricao')).toHaveText(evento[4]);
-    await expect(detalhes.locator('.endereco1')).toHaveText(evento[16]);
+    await expect(detalhes.locator('.titulo')).toHaveText(evento.titulo);
+    await expect(detalhes.locator('.descricao')).toHaveText(evento.descricao);
+    await expect(detalhes.locator('.endereco1')).toHaveText(evento.endereco1);
 
     // Three to a row: the fourth picture starts a row of its own, at the left.
     const imagens = tela.locator('.fotos img');
@@ -270,7 +284,7 @@ test.describe('the showcase screen', () => {
       }),
     );
     expect(porCima).toEqual([true, true]);
-    await expect(viewer.locator('.pswp__legenda')).toHaveText(evento[2]);
+    await expect(viewer.locator('.pswp__legenda')).toHaveText(evento.titulo);
     await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveAttribute(
       'src',
       new RegExp(`/drive/v3/files/${idDrive(fotos[1])}\\?`),
@@ -281,11 +295,11 @@ test.describe('the showcase screen', () => {
     // Back on the showcase: the same records, while the header keeps the photos title.
     await tela.locator('app-rodape ion-tab-button').click();
     await expect(page).toHaveURL(/\/produto$/);
-    expect(await titulos(page)).toEqual([evento[2], ...produtos.map((p) => p[1])]);
+    expect(await titulos(page)).toEqual([evento.titulo, ...produtos.map((p) => p.titulo)]);
     await expect(page.locator('app-produto ion-title')).toHaveText(`${nomeapp} - Fotos`);
 
     // Leaving while the viewer still fades in takes it away with the screen.
-    await item(page, evento[2]).locator('.foto').click();
+    await item(page, evento.titulo).locator('.foto').click();
     await imagens.nth(0).click();
     await page.goBack();
     await expect(page).toHaveURL(/\/produto$/);
@@ -299,18 +313,18 @@ test.describe('the showcase screen', () => {
     const longa =
       'Uma descrição bem mais longa que as outras, que ocupa várias linhas na coluna de ' +
       'texto do item, para que ele cresça com ela e os outros não.';
-    const lista = Array.from({ length: 40 }, (_, i) => [
-      'S',
-      `Produto ${String(i + 1).padStart(2, '0')}`,
-      i % 3 === 0 ? 'Destaque' : '',
-      i % 4 === 0 ? longa : 'Curta.',
-      'R$ 1,00',
-      '',
-      '',
-      '',
-      '',
-    ]);
-    await venue.tab('Produtos', lista);
+    const lista = Array.from({ length: 40 }, (_, i) => ({
+      ativo: 'S',
+      titulo: `Produto ${String(i + 1).padStart(2, '0')}`,
+      destaque: i % 3 === 0 ? 'Destaque' : '',
+      descricao: i % 4 === 0 ? longa : 'Curta.',
+      valor: 'R$ 1,00',
+      imagens: [''],
+    }));
+    await venue.tab(
+      'Produtos',
+      lista.map((p) => linhaDe('Produtos', p)),
+    );
     await abrirVitrine(page);
     const medidas = () =>
       itens(page).evaluateAll((els) =>
@@ -357,7 +371,7 @@ test.describe('the showcase screen', () => {
       if (fim) break;
       await page.waitForTimeout(150);
     }
-    expect([...vistos].filter((t) => t.startsWith('Produto '))).toEqual(lista.map((p) => p[1]));
+    expect([...vistos].filter((t) => t.startsWith('Produto '))).toEqual(lista.map((p) => p.titulo));
     // The short products are shorter than the long ones.
     const alturas = (await medidas()).map((m) => m.base - m.topo);
     expect(Math.min(...alturas)).toBeLessThan(Math.max(...alturas) - 40);
@@ -368,7 +382,7 @@ test.describe('the showcase screen', () => {
 
     test('with the events tab refused, the products show alone', async ({ page, venue }) => {
       await abrirVitrine(page, () => venue.fault('/values/Eventos', 'status:400'));
-      expect(await titulos(page)).toEqual(produtos.map((p) => p[1]));
+      expect(await titulos(page)).toEqual(produtos.map((p) => p.titulo));
     });
 
     test('with the events out of reach, the products are not asked and the list stays empty', async ({

@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Musica } from '../app/data/catalogo/catalogo';
 import {
   ApiService,
   FalhaFormulario,
@@ -10,24 +9,8 @@ import { Dialogs } from '../app/platform/dialogs';
 import { AberturaWhatsapp, WhatsappOpener } from '../app/platform/whatsapp-opener';
 import { FakeApi, FakeDialogs, Fakes, fakes, provideFakes } from './fakes';
 
-/** A catalogue song; only the fields the messages read are worth overriding. */
-export function aSong(campos: Partial<Musica> = {}): Musica {
-  return {
-    id: '0',
-    codigo: 'A105',
-    titulo: 'Evidências',
-    cantor: 'Chitãozinho & Xororó',
-    trecho: 'Quando eu digo que deixei de te amar',
-    letra: '',
-    urlletra: '',
-    pacote: 'NACIONAL',
-    titulo2: '',
-    cantor2: '',
-    trecho2: '',
-    pesquisa: '',
-    ...campos,
-  };
-}
+// Specs written before the builders took the song from here.
+export { aSong } from './builders';
 
 /** Records every address it is asked to open; `resultado` plays a phone without WhatsApp, or a blocked pop-up. */
 export class FakeWhatsappOpener implements Pick<WhatsappOpener, 'abrir'> {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { FalhaApi } from '../platform/api.service';
-import { aSong } from '../../testing/message-fakes';
+import { aSong } from '../../testing/builders';
+import { linhaDe, linhaMusica } from '../../testing/linhas-abas';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
@@ -189,13 +190,8 @@ describe('GoogleApiService.buscarKaraoke', () => {
 
 // --- catalogue, lyrics, events, products ------------------------------------
 
-const musicaRow = (codigo: string, titulo: string, pacote = 'NACIONAL') => [
-  codigo,
-  'Cantor',
-  titulo,
-  'Início',
-  pacote,
-];
+const musicaRow = (codigo: string, titulo: string, pacote = 'NACIONAL') =>
+  linhaMusica({ codigo, cantor: 'Cantor', titulo, trecho: 'Início', pacote });
 const settings = (...linhas: string[][]) =>
   montarConfiguracao([['nomeapp', 'Zé & Cia'], ['mostratelaopcoes', 'S'], ...linhas], (id) => id);
 
@@ -427,19 +423,17 @@ describe('GoogleApiService.buscarLetraGoogle', () => {
 });
 
 describe('GoogleApiService.buscarEvento', () => {
-  const eventoRow = (id: string, codigo: string, titulo = `Evento ${id}`) => {
-    const linha = Array<string>(24).fill('');
-    Object.assign(linha, {
-      0: id,
-      1: 'S',
-      2: titulo,
-      7: `55${id}`,
-      8: codigo,
-      9: 'NACIONAL',
-      10: 'SAMBA',
+  const eventoRow = (id: string, codevento: string, titulo = `Evento ${id}`) =>
+    linhaDe('Eventos', {
+      id,
+      ativo: 'S',
+      titulo,
+      whatsappkj: `55${id}`,
+      codevento,
+      pacote1: 'NACIONAL',
+      pacote2: 'SAMBA',
+      imagens: [''],
     });
-    return linha;
-  };
   const tab = [eventoRow('E3', 'CODE003'), eventoRow('E1', ''), eventoRow('E2', 'CODE002')];
 
   function comEventos(...linhas: string[][]) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { montarMusicas, removeAcento } from './catalogo';
 import { montarLetras } from '../letras/mapa-letras';
 import { Celula } from '../configuracao/configuracao';
-import { camposMusica } from '../../../testing/campos-musica';
+import { camposMusica } from '../../../testing/builders';
 
 // The folding table as the venue's rule lists it, written out again rather than imported.
 const dobras: Readonly<Record<string, string>> = Object.fromEntries(

@@ -9,16 +9,8 @@ import {
 } from './catalogo';
 import { montarLetras } from '../letras/mapa-letras';
 import { Celula } from '../configuracao/configuracao';
-import { camposMusica } from '../../../testing/campos-musica';
-
-/** A "Músicas" row: code, singer, title, opening, package. */
-const song = (o: { a?: Celula; b?: Celula; c?: Celula; d?: Celula; e?: Celula } = {}) => [
-  o.a ?? '100',
-  o.b ?? 'Cantor',
-  o.c ?? 'Título',
-  o.d ?? 'Início',
-  o.e ?? 'NACIONAL',
-];
+import { camposMusica } from '../../../testing/builders';
+import { linhaLetra, linhaMusica } from '../../../testing/linhas-abas';
 const todos = () => true;
 const semLetras = new Map();
 
@@ -62,15 +54,17 @@ describe('montarMusicas', () => {
     montarMusicas(linhas, todos, semLetras).map((m) => m.titulo);
 
   it('sorts accented titles with their letter', () => {
-    const linhas = ['Gostoso', 'Amor', 'Água', 'Agora', 'Ébrio', 'Estrada'].map((c) => song({ c }));
+    const linhas = ['Gostoso', 'Amor', 'Água', 'Agora', 'Ébrio', 'Estrada'].map((titulo) =>
+      linhaMusica({ titulo }),
+    );
     expect(titulos(linhas)).toEqual(['Agora', 'Água', 'Amor', 'Ébrio', 'Estrada', 'Gostoso']);
   });
 
   it('breaks equal titles by singer, then keeps tab order', () => {
     const linhas = [
-      song({ a: '1', c: 'Evidências', b: 'Zezé' }),
-      song({ a: '2', c: 'Evidências', b: 'Chitãozinho' }),
-      song({ a: '3', c: 'Evidências!', b: 'Chitãozinho' }),
+      linhaMusica({ codigo: '1', titulo: 'Evidências', cantor: 'Zezé' }),
+      linhaMusica({ codigo: '2', titulo: 'Evidências', cantor: 'Chitãozinho' }),
+      linhaMusica({ codigo: '3', titulo: 'Evidências!', cantor: 'Chitãozinho' }),
     ];
     const musicas = montarMusicas(linhas, todos, semLetras);
     expect(musicas.map((m) => [m.id, m.codigo])).toEqual([
@@ -84,9 +78,10 @@ describe('montarMusicas', () => {
     const lista = ['NACIONAL'];
     const filtro = (p: string) => lista.includes(p);
     const linhas = [
-      song({ a: '1', e: 'NACIONAL' }),
-      song({ a: '2', e: 'NACIONAL ' }),
-      song({ a: '3', e: 'SERTANEJO' }),
+      linhaMusica({ codigo: '1', pacote: 'NACIONAL' }),
+      linhaMusica({ codigo: '2', pacote: 'NACIONAL ' }),
+      linhaMusica({ codigo: '3', pacote: 'SERTANEJO' }),
+      // A short row: the package cell is missing.
       ['4', 'Cantor', 'Sem pacote'],
     ];
     expect(montarMusicas(linhas, filtro, semLetras).map((m) => m.codigo)).toEqual(['1']);
@@ -95,12 +90,17 @@ describe('montarMusicas', () => {
   });
 
   it('builds the record with trimmed texts, folded fields and lyrics by code', () => {
-    const letras = montarLetras([[' 105 ', 'https://l/1', 'Linha 1\\nLinha 2']]);
-    const [m] = montarMusicas(
-      [[' 105\u00a0', ' São Paulo Trio ', 'ÁGUA DE BEBER', ' Eu quis amar ', ' NACIONAL ']],
-      todos,
-      letras,
-    );
+    const letras = montarLetras([
+      linhaLetra({ codigo: ' 105 ', urlletra: 'https://l/1', letra: 'Linha 1\\nLinha 2' }),
+    ]);
+    const linha = linhaMusica({
+      codigo: ' 105\u00a0',
+      cantor: ' São Paulo Trio ',
+      titulo: 'ÁGUA DE BEBER',
+      trecho: ' Eu quis amar ',
+      pacote: ' NACIONAL ',
+    });
+    const [m] = montarMusicas([linha], todos, letras);
     expect(m).toEqual({
       id: '0',
       codigo: '105',

@@ -1,16 +1,18 @@
-import { Celula } from '../configuracao/configuracao';
+import { CamposAba, linhaEvento } from '../../../testing/linhas-abas';
 import { lerEventos, pacotesDoEvento } from './eventos';
 
 const conv = (t: unknown) => `conv:${String(t ?? '').trim()}`;
 
-/** An "Eventos" row A…X from a few named columns. */
-function evento(campos: Partial<Record<string, Celula>>): Celula[] {
-  const linha: Celula[] = [];
-  for (const [letra, valor] of Object.entries(campos)) linha[letra.charCodeAt(0) - 65] = valor;
-  return Array.from(linha, (c) => c ?? '');
-}
-const ativo = (a: string, i: string, extra: Partial<Record<string, Celula>> = {}) =>
-  evento({ A: a, B: 'S', C: `Evento ${a}`, H: `55${a}`, I: i, J: 'NACIONAL', ...extra });
+const ativo = (id: string, codevento: string, extra: Partial<CamposAba<'Eventos'>> = {}) =>
+  linhaEvento({
+    id,
+    ativo: 'S',
+    titulo: `Evento ${id}`,
+    whatsappkj: `55${id}`,
+    codevento,
+    pacote1: 'NACIONAL',
+    ...extra,
+  });
 
 const opcoes = (o: Partial<Parameters<typeof lerEventos>[1]> = {}) => ({
   selecionar: true,
@@ -26,7 +28,7 @@ describe('lerEventos', () => {
       ativo('E3', 'CODE003'),
       ativo('E1', ''),
       ativo('E2', 'CODE002'),
-      evento({ A: 'E0', B: 'N', I: 'X' }),
+      linhaEvento({ id: 'E0', ativo: 'N', codevento: 'X' }),
     ];
     const { selecao, registros } = lerEventos(linhas, opcoes());
     expect(selecao).toEqual({ codevento: 'CODE002', whatsappkj: '55E2', pacotes: ['NACIONAL'] });
@@ -47,7 +49,7 @@ describe('lerEventos', () => {
   });
 
   it('selects a row without a title but makes no record of it', () => {
-    const { selecao, registros } = lerEventos([ativo('E1', 'SEMTIT1', { C: ' ' })], opcoes());
+    const { selecao, registros } = lerEventos([ativo('E1', 'SEMTIT1', { titulo: ' ' })], opcoes());
     expect(selecao?.codevento).toBe('SEMTIT1');
     expect(registros).toEqual([]);
   });
@@ -55,14 +57,21 @@ describe('lerEventos', () => {
   it.each([
     [
       'all five',
-      { J: 'P1', K: 'P2', L: 'P3', M: 'P4', N: 'P5', O: '-23.5' },
+      {
+        pacote1: 'P1',
+        pacote2: 'P2',
+        pacote3: 'P3',
+        pacote4: 'P4',
+        pacote5: 'P5',
+        latitude: '-23.5',
+      },
       ['P1', 'P2', 'P3', 'P4', 'P5'],
     ],
-    ['a gap stops the list', { J: 'P1', K: '', L: 'P3' }, ['P1']],
-    ['trimmed', { J: ' P1 ', K: 'P2\u00a0' }, ['P1', 'P2']],
-    ['none', { J: '' }, []],
+    ['a gap stops the list', { pacote1: 'P1', pacote2: '', pacote3: 'P3' }, ['P1']],
+    ['trimmed', { pacote1: ' P1 ', pacote2: 'P2\u00a0' }, ['P1', 'P2']],
+    ['none', { pacote1: '' }, []],
   ])('packages: %s', (_caso, celulas, pacotes) => {
-    expect(pacotesDoEvento(evento(celulas))).toEqual(pacotes);
+    expect(pacotesDoEvento(linhaEvento(celulas))).toEqual(pacotes);
   });
 
   it('leaves the package list empty when events are not managed', () => {
@@ -71,32 +80,30 @@ describe('lerEventos', () => {
   });
 
   it('builds the event record from its columns', () => {
-    const linha = evento({
-      A: ' 7 ',
-      B: 'S',
-      C: ' Noite ',
-      D: 'Destaque',
-      E: 'Desc',
-      F: '551100',
-      G: 'KJ Zé',
-      H: '552200',
-      I: ' ZUMBE01 ',
-      J: 'A',
-      K: 'B',
-      O: '-23.5',
-      P: '-46.6',
-      Q: 'Bar',
-      R: 'Rua X',
-      S: '10',
-      T: 'Centro',
-      U: 'fb',
-      V: 'ig',
-      W: 'site',
-      X: 'img1',
-      Y: ' img2 ',
-      Z: '',
+    const linha = linhaEvento({
+      id: ' 7 ',
+      ativo: 'S',
+      titulo: ' Noite ',
+      destaque: 'Destaque',
+      descricao: 'Desc',
+      whatsappcontato: '551100',
+      kj: 'KJ Zé',
+      whatsappkj: '552200',
+      codevento: ' ZUMBE01 ',
+      pacote1: 'A',
+      pacote2: 'B',
+      latitude: '-23.5',
+      longitude: '-46.6',
+      endereco1: 'Bar',
+      rua: 'Rua X',
+      numero: '10',
+      bairro: 'Centro',
+      urlfacebook: 'fb',
+      urlinstagram: 'ig',
+      urlsite: 'site',
+      // After the gap: not an image.
+      imagens: ['img1', ' img2 ', '', 'depois'],
     });
-    linha.push('depois'); // after the gap at Z: not an image
     const [r] = lerEventos([linha], opcoes()).registros;
     expect(r).toEqual({
       codigo: '7E',

@@ -1,26 +1,20 @@
+import { aSong } from '../../../testing/builders';
 import { Musica } from '../catalogo/catalogo';
 import { letrasDoCatalogo, montarLetras } from './mapa-letras';
-
-const aSong = (campos: Partial<Musica> = {}) => ({
-  codigo: '100',
-  letra: '',
-  urlletra: '',
-  ...campos,
-});
 
 describe('letrasDoCatalogo', () => {
   it.each([
     [
       'lyrics and link',
-      aSong({ letra: 'Oi<br>tchau', urlletra: 'https://l/1' }),
+      aSong({ codigo: '100', letra: 'Oi<br>tchau', urlletra: 'https://l/1' }),
       [['100', { urlletra: 'https://l/1', letra: 'Oi<br>tchau' }]],
     ],
     [
       'a link alone',
-      aSong({ urlletra: 'https://l/1' }),
+      aSong({ codigo: '100', urlletra: 'https://l/1' }),
       [['100', { urlletra: 'https://l/1', letra: '' }]],
     ],
-    ['neither', aSong(), []],
+    ['neither', aSong({ codigo: '100' }), []],
     ['a stored record missing its lyrics fields', { codigo: '100' } as Musica, []],
   ])('a record with %s', (_caso, musica, esperadas) => {
     expect([...letrasDoCatalogo([musica])]).toEqual(esperadas);

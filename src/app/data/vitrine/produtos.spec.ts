@@ -1,4 +1,4 @@
-import { Celula } from '../configuracao/configuracao';
+import { linhaProduto } from '../../../testing/linhas-abas';
 import { endereco2, lerProdutos } from './produtos';
 
 const conv = (t: unknown) => `conv:${String(t ?? '').trim()}`;
@@ -16,11 +16,19 @@ describe('endereco2', () => {
 
 describe('lerProdutos', () => {
   it('keeps active rows sorted by title, coded by position, images up to a gap', () => {
-    const linhas: Celula[][] = [
-      ['S', 'Caipirinha', 'Gelada', 'Limão', 'R$ 20,00', '5511', '', 'site', 'a', '', 'c'],
-      ['N', 'Inativo'],
-      ['S', 'Batata', '', '', 'R$ 25,00', '', 'https://drive/x'],
-      ['S', ''],
+    const caipirinha = {
+      titulo: 'Caipirinha',
+      destaque: 'Gelada',
+      descricao: 'Limão',
+      valor: 'R$ 20,00',
+      whatsappcontato: '5511',
+      urlsite: 'site',
+    };
+    const linhas = [
+      linhaProduto({ ...caipirinha, imagens: ['a', '', 'c'] }),
+      linhaProduto({ ativo: 'N', titulo: 'Inativo' }),
+      linhaProduto({ titulo: 'Batata', valor: 'R$ 25,00', urlarquivo: 'https://drive/x' }),
+      linhaProduto({ titulo: '' }),
     ];
     const produtos = lerProdutos(linhas, conv);
     expect(produtos.map((p) => [p.codigo, p.titulo])).toEqual([
@@ -32,12 +40,7 @@ describe('lerProdutos', () => {
       codigo: '2P',
       latitude: '',
       longitude: '',
-      titulo: 'Caipirinha',
-      destaque: 'Gelada',
-      descricao: 'Limão',
-      valor: 'R$ 20,00',
-      whatsappcontato: '5511',
-      urlsite: 'site',
+      ...caipirinha,
       urlarquivo: 'conv:',
       evento: false,
       imagem: ['conv:a'],

@@ -1,4 +1,4 @@
-import { aProduct, anEvent } from '../../../testing/vitrine-fakes';
+import { aProduct, anEvent } from '../../../testing/builders';
 import { Resposta } from '../sheets';
 import { Produto } from './produtos';
 import { FontesVitrine, carregarVitrine, montarVitrine, primeiraLinha } from './vitrine';

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { fakes, provideFakes } from '../../../testing/fakes';
 import { FakeApiLetra, achada } from '../../../testing/letras-fakes';
-import { aSong } from '../../../testing/message-fakes';
+import { aSong } from '../../../testing/builders';
+import { esvaziar } from '../../../testing/esvaziar';
 import { Favorita } from '../../data/favoritas/favorita';
 import { GlobalService } from '../../data/global.service';
 import { montarConfiguracao } from '../../data/configuracao/configuracao';
@@ -10,10 +11,6 @@ import { LinkOpener } from '../../platform/link-opener';
 import { LetraPage } from './letra.page';
 
 const falha = '<br><br>Letra da Música Não Encontrada.<br><br>Tente Novamente Mais Tarde.';
-
-const esvaziar = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
-};
 
 async function abrir(pIndex: string, favorita?: string, favoritas: Favorita[] = []) {
   const f = { ...fakes(), api: new FakeApiLetra() };

@@ -1,5 +1,5 @@
 import { TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
-import { aProduct, anEvent } from '../../../testing/vitrine-fakes';
+import { aProduct, anEvent } from '../../../testing/builders';
 import { destinoFoto, iconesDoItem, linkRota, tipoMensagem } from './item-vitrine';
 
 const nomes = (...args: Parameters<typeof iconesDoItem>) =>
