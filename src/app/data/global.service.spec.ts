@@ -184,26 +184,27 @@ describe('GlobalService stored copy', () => {
 describe('GlobalService favourites', () => {
   const song = (codigo: string) => ({ codigo, titulo: `T${codigo}`, cantor: 'C', trecho: 'I' });
 
-  it('removes by code a favourite loaded from the store, and flags the search list', async () => {
-    const f = setup();
-    f.storage.valores.set('favorita', [song('1'), { ...song('2'), semitom: -2 }, song('3')]);
-    await f.global.carregarFavorita();
-    expect(f.global.existeFavorita({ codigo: '2' })).toBe(true);
-    await f.global.excluirFavorita(song('2'));
-    expect(f.global.jsoFavorita().map((m) => m.codigo)).toEqual(['1', '3']);
-    expect(f.storage.valores.get('favorita')).toEqual([song('1'), song('3')]);
-    expect(f.global.bViewDidEnter()).toBe(true);
-  });
-
-  it('removing a song that is not a favourite changes nothing', async () => {
-    const f = setup();
-    await f.global.gravarFavorita(song('1'));
-    f.storage.chamadas.length = 0;
-    await f.global.excluirFavorita(song('9'));
-    expect(f.global.jsoFavorita()).toEqual([song('1')]);
-    expect(f.global.bViewDidEnter()).toBe(false);
-    expect(f.storage.chamadas).toEqual([]);
-  });
+  it.each<[string, string, string[], boolean]>([
+    ['a favourite loaded from the store', '2', ['1', '3'], true],
+    ['a song that is no favourite', '9', ['1', '2', '3'], false],
+  ])(
+    'removing %s changes the list and flags the search list only when it was one',
+    async (_caso, codigo, fim, mudou) => {
+      const f = setup();
+      const guardadas = [song('1'), { ...song('2'), semitom: -2 }, song('3')];
+      f.storage.valores.set('favorita', guardadas);
+      await f.global.carregarFavorita();
+      expect(f.global.existeFavorita({ codigo })).toBe(mudou);
+      f.storage.chamadas.length = 0;
+      await f.global.excluirFavorita(song(codigo));
+      expect(f.global.jsoFavorita().map((m) => m.codigo)).toEqual(fim);
+      expect(f.storage.valores.get('favorita')).toEqual(
+        guardadas.filter((m) => m.codigo !== codigo),
+      );
+      expect(f.global.bViewDidEnter()).toBe(mudou);
+      expect(f.storage.chamadas).toEqual(mudou ? [['alterar', 'favorita']] : []);
+    },
+  );
 });
 
 describe('GlobalService catalogue store', () => {

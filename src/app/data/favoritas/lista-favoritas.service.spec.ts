@@ -54,13 +54,12 @@ function pergunta() {
 }
 
 describe('ListaFavoritasService reading', () => {
-  it('shows the stored favourites by title, keeping them stored as they are', async () => {
-    const f = await aberta([
-      aFavourite('1', 'Zeca'),
-      aFavourite('2', 'amor'),
-      aFavourite('3', 'Água'),
-    ]);
-    expect(f.global.jsoFavorita().map((m) => m.titulo)).toEqual(['Água', 'amor', 'Zeca']);
+  it.each<[string, string[], string[]]>([
+    ['accents and case never decide', ['Zeca', 'amor', 'Água'], ['3', '2', '1']],
+    ['equal titles keep their stored order', ['B', 'A', 'B'], ['2', '1', '3']],
+  ])('shows the stored favourites by title (%s), stored as they are', async (_c, titulos, fim) => {
+    const f = await aberta(titulos.map((titulo, i) => aFavourite(String(i + 1), titulo)));
+    expect(codigos(f.global.jsoFavorita())).toEqual(fim);
     expect(guardadas(f)).toEqual(['1', '2', '3']);
   });
 
