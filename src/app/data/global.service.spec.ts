@@ -1,7 +1,5 @@
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Fakes, RedeAbas, fakes, provideFakes } from '../../testing/fakes';
-import { CanalAbas } from '../platform/canal-abas';
+import { Fakes, fakes, provideFakes } from '../../testing/fakes';
 import { GlobalService } from './global.service';
 import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
 import { semEspaco } from './texto-erro-loja';
@@ -186,131 +184,27 @@ describe('GlobalService stored copy', () => {
 describe('GlobalService favourites', () => {
   const song = (codigo: string) => ({ codigo, titulo: `T${codigo}`, cantor: 'C', trecho: 'I' });
 
-  it('loads an empty list on a fresh install, silently', async () => {
-    const f = setup();
-    await f.global.carregarFavorita();
-    expect(f.global.jsoFavorita()).toEqual([]);
-    expect(f.dialogs.caixas).toEqual([]);
-  });
-
-  it('adds a song once and stores the whole list', async () => {
-    const f = setup();
-    await f.global.gravarFavorita(song('1'));
-    await f.global.gravarFavorita({ ...song('1'), titulo: 'outra cópia' });
-    expect(f.global.jsoFavorita()).toEqual([song('1')]);
-    expect(f.storage.valores.get('favorita')).toEqual([song('1')]);
-    expect(f.storage.chamadas).toEqual([['alterar', 'favorita']]);
-  });
-
-  it('removes by code a favourite loaded from the store, and flags the search list', async () => {
-    const f = setup();
-    f.storage.valores.set('favorita', [song('1'), { ...song('2'), semitom: -2 }, song('3')]);
-    await f.global.carregarFavorita();
-    expect(f.global.existeFavorita({ codigo: '2' })).toBe(true);
-    await f.global.excluirFavorita(song('2'));
-    expect(f.global.jsoFavorita().map((m) => m.codigo)).toEqual(['1', '3']);
-    expect(f.storage.valores.get('favorita')).toEqual([song('1'), song('3')]);
-    expect(f.global.bViewDidEnter()).toBe(true);
-  });
-
-  it('removing a song that is not a favourite changes nothing', async () => {
-    const f = setup();
-    await f.global.gravarFavorita(song('1'));
-    f.storage.chamadas.length = 0;
-    await f.global.excluirFavorita(song('9'));
-    expect(f.global.jsoFavorita()).toEqual([song('1')]);
-    expect(f.global.bViewDidEnter()).toBe(false);
-    expect(f.storage.chamadas).toEqual([]);
-  });
-
-  it('a failed read shows the box and keeps the list', async () => {
-    const f = setup();
-    await f.global.gravarFavorita(song('1'));
-    f.storage.falhas.add('get');
-    await f.global.carregarFavorita();
-    expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${semEspaco}`]);
-    expect(f.global.jsoFavorita()).toEqual([song('1')]);
-  });
-
-  it('a failed write keeps the change for the run and tells the guest', async () => {
-    const f = setup();
-    f.storage.falhas.add('alterar');
-    await f.global.gravarFavorita(song('1'));
-    expect(f.global.jsoFavorita()).toEqual([song('1')]);
-    expect(f.dialogs.caixas).toEqual([`gravarArquivoFavorita ERRO.: ${semEspaco}`]);
-  });
-
-  it('an add after a failed read keeps the stored favourites: it changes the stored list', async () => {
-    const f = setup();
-    f.storage.valores.set('favorita', [song('1'), song('2'), song('3')]);
-    f.storage.falhasUmaVez.add('get');
-    await f.global.carregarFavorita();
-    expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${semEspaco}`]);
-    expect(f.global.jsoFavorita()).toEqual([]);
-
-    await f.global.gravarFavorita(song('4'));
-    expect(f.storage.valores.get('favorita')).toEqual([song('1'), song('2'), song('3'), song('4')]);
-    expect(f.global.jsoFavorita()).toEqual([song('1'), song('2'), song('3'), song('4')]);
-    expect(f.dialogs.caixas).toHaveLength(1);
-  });
-});
-
-describe('GlobalService favourites with two copies of the app open', () => {
-  const song = (codigo: string) => ({ codigo, titulo: `T${codigo}`, cantor: 'C', trecho: 'I' });
-  const codigos = (lista: readonly { codigo: string }[]) => lista.map((m) => m.codigo);
-  const entregar = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolver) => setTimeout(resolver));
-  };
-
-  /** Two copies on one store, each with its own memory, linked as two tabs are. */
-  async function duasCopias() {
-    const rede = new RedeAbas();
-    const f = { ...fakes(), canal: rede.canal() };
-    TestBed.configureTestingModule({ providers: provideFakes(f) });
-    const a = TestBed.inject(GlobalService);
-    const outra = createEnvironmentInjector(
-      [GlobalService, { provide: CanalAbas, useValue: rede.canal() }],
-      TestBed.inject(EnvironmentInjector),
-    );
-    const b = outra.get(GlobalService);
-    f.storage.valores.set('favorita', [song('0')]);
-    await a.carregarFavorita();
-    await b.carregarFavorita();
-    return { ...f, a, b, rede };
-  }
-
-  it('an add in each copy keeps both, and each copy redraws from the store', async () => {
-    const f = await duasCopias();
-    await f.a.gravarFavorita(song('1'));
-    await f.b.gravarFavorita(song('2'));
-    expect(codigos(f.storage.valores.get('favorita') as { codigo: string }[])).toEqual([
-      '0',
-      '1',
-      '2',
-    ]);
-    await entregar();
-    expect(codigos(f.a.jsoFavorita())).toEqual(['0', '1', '2']);
-    expect(codigos(f.b.jsoFavorita())).toEqual(['0', '1', '2']);
-    expect(f.b.existeFavorita(song('1'))).toBe(true);
-    expect(f.dialogs.caixas).toEqual([]);
-  });
-
-  it('a delete in one copy is not undone by an add in the other', async () => {
-    const f = await duasCopias();
-    await f.a.excluirFavorita(song('0'));
-    await f.b.gravarFavorita(song('2'));
-    expect(codigos(f.storage.valores.get('favorita') as { codigo: string }[])).toEqual(['2']);
-    await entregar();
-    expect(codigos(f.a.jsoFavorita())).toEqual(['2']);
-  });
-
-  it('a change that changes nothing stored tells no one', async () => {
-    const f = await duasCopias();
-    await f.a.gravarFavorita(song('1'));
-    // b still believes 1 is no favourite: its add finds it stored and writes nothing
-    await f.b.gravarFavorita(song('1'));
-    expect(f.rede.canais.map((c) => c.avisos)).toEqual([['favorita'], []]);
-  });
+  it.each<[string, string, string[], boolean]>([
+    ['a favourite loaded from the store', '2', ['1', '3'], true],
+    ['a song that is no favourite', '9', ['1', '2', '3'], false],
+  ])(
+    'removing %s changes the list and flags the search list only when it was one',
+    async (_caso, codigo, fim, mudou) => {
+      const f = setup();
+      const guardadas = [song('1'), { ...song('2'), semitom: -2 }, song('3')];
+      f.storage.valores.set('favorita', guardadas);
+      await f.global.carregarFavorita();
+      expect(f.global.existeFavorita({ codigo })).toBe(mudou);
+      f.storage.chamadas.length = 0;
+      await f.global.excluirFavorita(song(codigo));
+      expect(f.global.jsoFavorita().map((m) => m.codigo)).toEqual(fim);
+      expect(f.storage.valores.get('favorita')).toEqual(
+        guardadas.filter((m) => m.codigo !== codigo),
+      );
+      expect(f.global.bViewDidEnter()).toBe(mudou);
+      expect(f.storage.chamadas).toEqual(mudou ? [['alterar', 'favorita']] : []);
+    },
+  );
 });
 
 describe('GlobalService catalogue store', () => {

@@ -1,11 +1,10 @@
 import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../environments/environment-token';
-import { CanalAbas } from '../platform/canal-abas';
 import { Dialogs } from '../platform/dialogs';
 import { registrarLog } from '../platform/log';
-import { ehFavorita } from './favoritas/backup';
 import { Letras, Musica, mesmaQuantidade, passaNoFiltro, removeAcento } from './catalogo/catalogo';
-import { Favorita, MudancaFavoritas, posicaoFavorita, semFavorita } from './favoritas/favorita';
+import { Favorita, MudancaFavoritas } from './favoritas/favorita';
+import { FavoritasService } from './favoritas/favoritas.service';
 import { ConsultaLetra, LetraEncontrada, urlVagalume } from './letras/letras';
 import {
   Configuracao,
@@ -21,7 +20,7 @@ import { indiceDe } from './catalogo/indice-pesquisa';
 import { LinhaAba, Resposta, urlPlanilha, rejeicao } from './sheets';
 import { Produto } from './vitrine/produtos';
 import { ChaveLoja, StorageService } from './storage.service';
-import { mensagemDe } from './texto-erro-loja';
+import { mensagemDe, textoCaixaErro } from './texto-erro-loja';
 import { IdTela, tituloTela } from './configuracao/telas';
 
 /** The settings map of a stored "karaoke" value (a list holding it), if it holds one. */
@@ -38,12 +37,12 @@ export class GlobalService {
   private readonly ambiente = inject(AMBIENTE);
   private readonly storage = inject(StorageService);
   private readonly dialogs = inject(Dialogs);
+  private readonly favoritasService = inject(FavoritasService);
 
   private readonly configuracao = signal<Configuracao>({});
   private readonly musicas = signal<readonly Musica[]>([]);
   private readonly foraDoAr = signal(false);
   private readonly letras = signal<Letras>(new Map());
-  private readonly favoritas = signal<readonly Favorita[]>([]);
   private readonly reconstruirPesquisa = signal(false);
   private readonly voltarPermitido = signal(false);
   private readonly titulo = signal('');
@@ -52,7 +51,7 @@ export class GlobalService {
   readonly jsoConfiguracao = this.configuracao.asReadonly();
   readonly jsoApiMusica = this.musicas.asReadonly();
   readonly jsoLetra = this.letras.asReadonly();
-  readonly jsoFavorita = this.favoritas.asReadonly();
+  readonly jsoFavorita = this.favoritasService.jsoFavorita;
   /** Tells the search screen to rebuild its list when it is next shown. */
   readonly bViewDidEnter = this.reconstruirPesquisa.asReadonly();
   /** Going back is allowed (held back while an event-code lookup runs). */
@@ -306,98 +305,43 @@ export class GlobalService {
     });
   }
 
-  // --- favourites ---------------------------------------------------------
+  // --- favourites (their own service; these are the screens' names for it) ----
 
-  private readonly canal = inject(CanalAbas);
-  /** Screens that show the favourites their own way, and so redraw them themselves. */
-  private readonly redesenhosFavoritas = new Set<() => void>();
-  // Another open copy of the app changed the stored favourites: this copy follows the store.
-  private readonly ouvirOutrasCopias = this.canal.ouvir((chave) => {
-    if (chave === 'favorita') void this.recarregarFavoritas();
-  });
-
-  /** Loads the stored favourites; a store failure shows the box and keeps the list. */
-  async carregarFavorita(): Promise<void> {
-    try {
-      this.favoritas.set(await this.lerArquivoFavorita());
-    } catch (erro) {
-      await this.mensagemErro('lerArquivoFavorita', erro);
-    }
+  carregarFavorita(): Promise<void> {
+    return this.favoritasService.carregarFavorita();
   }
 
   existeFavorita(musica: Pick<Musica, 'codigo'>): boolean {
-    return posicaoFavorita(this.favoritas(), musica) >= 0;
+    return this.favoritasService.existeFavorita(musica);
   }
 
-  /**
-   * Adds a song not yet in the list. The add is made on the stored list, read in the same step,
-   * so a list that failed to load, or another copy's newer one, is never written over.
-   */
   gravarFavorita(musica: Favorita): Promise<void> {
-    if (this.existeFavorita(musica)) return Promise.resolve();
-    this.favoritas.set([...this.favoritas(), musica]);
-    return this.gravarMudanca((guardada) =>
-      posicaoFavorita(guardada, musica) >= 0 ? guardada : [...guardada, musica],
-    );
+    return this.favoritasService.gravarFavorita(musica);
   }
 
-  /** Removes the first favourite with the song's code, if any, here and in the stored list. */
+  /** Removes the song from the favourites; the search list is rebuilt when next shown. */
   excluirFavorita(musica: Pick<Musica, 'codigo'>): Promise<void> {
-    if (!this.existeFavorita(musica)) return Promise.resolve();
-    this.setBViewDidEnter(true);
-    this.favoritas.set(semFavorita(this.favoritas(), musica));
-    return this.gravarMudanca((guardada) => semFavorita(guardada, musica));
+    if (this.existeFavorita(musica)) this.setBViewDidEnter(true);
+    return this.favoritasService.excluirFavorita(musica);
   }
 
-  /**
-   * The search screen's changes: once stored, the list in memory is the stored one. A failed
-   * write keeps the change in memory for the run and is told, since it would be gone at the
-   * next start.
-   */
-  private async gravarMudanca(mudar: MudancaFavoritas): Promise<void> {
-    try {
-      this.favoritas.set(await this.alterarFavoritas(mudar));
-    } catch (erro) {
-      await this.mensagemErro('gravarArquivoFavorita', erro);
-    }
+  /** The one write path of the favourites (see `FavoritasService.alterarFavoritas`). */
+  alterarFavoritas(mudar: MudancaFavoritas): Promise<Favorita[]> {
+    return this.favoritasService.alterarFavoritas(mudar);
   }
 
-  /**
-   * Every write of the favourites: reads the stored list, changes it and stores the result in
-   * one store transaction, so that another open copy of the app cannot write in between, then
-   * tells the other copies. Resolves with the stored list; rejects with the store's failure,
-   * nothing written.
-   */
-  async alterarFavoritas(mudar: MudancaFavoritas): Promise<Favorita[]> {
-    let mudou = false;
-    const gravada = await this.storage.alterar('favorita', (valor) => {
-      const guardada = this.favoritasGuardadas(valor);
-      const nova = mudar(guardada);
-      if (nova === guardada) return valor;
-      mudou = true;
-      return nova;
-    });
-    if (mudou) this.canal.avisar('favorita');
-    return this.favoritasGuardadas(gravada);
-  }
-
-  /** While it lives, `redesenhar` replaces the reload that another copy's change brings. */
   ouvirFavoritasDeFora(redesenhar: () => void): () => void {
-    this.redesenhosFavoritas.add(redesenhar);
-    return () => this.redesenhosFavoritas.delete(redesenhar);
+    return this.favoritasService.ouvirFavoritasDeFora(redesenhar);
   }
 
-  /** Nobody asked for this read: a failure is only logged, and the list stays. */
-  private async recarregarFavoritas(): Promise<void> {
-    if (this.redesenhosFavoritas.size > 0) {
-      for (const redesenhar of this.redesenhosFavoritas) redesenhar();
-      return;
-    }
-    try {
-      this.favoritas.set(await this.lerArquivoFavorita());
-    } catch (erro) {
-      registrarLog('recarregarFavoritas......................', erro);
-    }
+  /** Replaces the favourites in memory only. */
+  setJsoFavorita(lista: readonly Favorita[]): void {
+    this.favoritasService.setJsoFavorita(lista);
+  }
+
+  /** The stored favourites, in stored order. Rejects with the store's failure. */
+  lerArquivoFavorita(): Promise<Favorita[]> {
+    return this.favoritasService.lerArquivoFavorita();
   }
 
   setBViewDidEnter(valor: boolean): void {
@@ -446,25 +390,10 @@ export class GlobalService {
 
   /** The storage-failure box: the operation's name, " ERRO.: " and the failure's message. */
   mensagemErro(operacao: string, erro: unknown): Promise<void> {
-    return this.dialogs.caixaMensagem(`${operacao} ERRO.: ${mensagemDe(erro)}`);
+    return this.dialogs.caixaMensagem(textoCaixaErro(operacao, erro));
   }
 
-  // --- favourites and lyrics screens ---------------------------------------
-
-  /** Replaces the favourites in memory only; the favourites screen stores them itself. */
-  setJsoFavorita(lista: readonly Favorita[]): void {
-    this.favoritas.set(lista);
-  }
-
-  /** The favourites of a stored value, leaving out what is no favourite (no text code or title). */
-  private favoritasGuardadas(valor: unknown): Favorita[] {
-    return Array.isArray(valor) ? valor.filter(ehFavorita) : [];
-  }
-
-  /** The stored favourites, in stored order. Rejects with the store's failure. */
-  async lerArquivoFavorita(): Promise<Favorita[]> {
-    return this.favoritasGuardadas(await this.storage.get<unknown>('favorita'));
-  }
+  // --- favourites and lyrics screens: the catalogue and lyrics they read -----
 
   /** The stored catalogue (empty when none); rejects with the store's failure. */
   async lerArquivoMusica(): Promise<Musica[]> {

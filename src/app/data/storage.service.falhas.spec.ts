@@ -4,15 +4,12 @@ import {
   FalhaLoja,
   falhaAtinge,
   falhasLoja,
-  mensagemDoErro,
   mensagemFalha,
 } from '../../testing/failing-storage';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { aSong } from '../../testing/message-fakes';
 import { FalhaApi } from '../platform/api.service';
-import { escreverBackup, lerBackup } from './favoritas/backup';
 import { Musica } from './catalogo/catalogo';
-import { Favorita } from './favoritas/favorita';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { montarConfiguracao } from './configuracao/configuracao';
@@ -90,14 +87,6 @@ interface CasoEscrita {
 }
 
 const favoritaNova = aSong({ codigo: 'F2', titulo: 'Nova' });
-const pessoal: Favorita = {
-  cantor: 'Eu',
-  titulo: 'Minha',
-  trecho: '',
-  backup: '',
-  codigo: 'P1',
-  semitom: '',
-};
 
 const casosEscrita: Record<string, CasoEscrita> = {
   'setInterprete (gravarKaraoke "N")': {
@@ -196,17 +185,6 @@ describe('every write with a failing store', () => {
     expect(f.loading.aberto).toBe(false);
   });
 
-  it('a blocked store that works again takes the next change, on the stored list', async () => {
-    const f = setup();
-    f.storage.falhar('bloqueada');
-    await f.global.gravarFavorita(favoritaNova);
-    f.storage.reparar();
-    await f.global.gravarFavorita(pessoal);
-    // The refused add was told; it was never stored, so the list now stored goes without it.
-    expect(codigos(f.storage.valores.get('favorita') as Favorita[])).toEqual(['F1', 'P1']);
-    expect(codigos(f.global.jsoFavorita())).toEqual(['F1', 'P1']);
-  });
-
   it('a store failing on one key leaves the writes of the others alone', async () => {
     const f = setup();
     f.storage.falhar('cota', 'favorita');
@@ -215,88 +193,6 @@ describe('every write with a failing store', () => {
     expect(f.dialogs.caixas).toEqual([`gravarArquivoFavorita ERRO.: ${mensagemFalha('cota')}`]);
     expect(f.storage.valores.get('favorita')).toEqual(guardadoAntes.favorita);
     expect(f.storage.valores.get('karaoke')).toEqual([f.global.jsoConfiguracao()]);
-  });
-});
-
-interface CasoFavoritas {
-  /** The box's operation name; none when the service hands the failure to its screen. */
-  caixa?: string;
-  executar: (f: Teste) => Promise<unknown>;
-  /** The stored favourites' codes once the change went through. */
-  guardadas: string[];
-  /** What memory holds: the change alone when refused, the stored list when it went through. */
-  naMemoria: (gravou: boolean) => string[];
-}
-
-// Memory holds F9 and the stored F1 (another copy's, or one memory never read): every change is
-// made on the stored list, so F1 survives.
-const casosFavoritas: Record<string, CasoFavoritas> = {
-  'gravarFavorita from the search screen': {
-    caixa: 'gravarArquivoFavorita',
-    executar: (f) => f.global.gravarFavorita(favoritaNova),
-    guardadas: ['F1', 'F2'],
-    naMemoria: (gravou) => (gravou ? ['F1', 'F2'] : ['F9', 'F2']),
-  },
-  'excluirFavorita from the search screen': {
-    caixa: 'gravarArquivoFavorita',
-    executar: (f) => {
-      f.global.setJsoFavorita([...naMemoria.favoritas, ...guardadoAntes.favorita]);
-      return f.global.excluirFavorita({ codigo: 'F1' });
-    },
-    guardadas: [],
-    naMemoria: (gravou) => (gravou ? [] : ['F9']),
-  },
-  'alterarFavoritas of the favourites screen, a personal song added': {
-    executar: (f) => f.global.alterarFavoritas((lista) => [...lista, pessoal]),
-    guardadas: ['F1', 'P1'],
-    // The screen shows the list it gets back itself.
-    naMemoria: () => ['F9'],
-  },
-  'alterarFavoritas of the favourites screen, a backup restored': {
-    executar: (f) =>
-      f.global.alterarFavoritas(() => lerBackup(`Backup\n${escreverBackup([favoritaNova])}`) ?? []),
-    guardadas: ['F2'],
-    naMemoria: () => ['F9'],
-  },
-};
-
-describe('every favourites write with a failing store', () => {
-  const tabela = Object.entries(casosFavoritas).flatMap(([nome, caso]) =>
-    falhasLoja.map((falha) => [nome, falha, caso] as const),
-  );
-
-  it.each(tabela)('%s, store failing on %s', async (_nome, falha, caso) => {
-    const f = setup();
-    const antes = guardados(f);
-    f.storage.falhar(falha);
-
-    const { ok, valor } = await desfecho(caso.executar(f));
-
-    // A change reads as it writes: every kind of failure refuses it.
-    expect(falhaAtinge(falha, 'alterar')).toBe(true);
-    if (caso.caixa) {
-      expect(f.dialogs.caixas).toEqual([`${caso.caixa} ERRO.: ${mensagemFalha(falha)}`]);
-    } else {
-      expect(ok).toBe(false);
-      expect((valor as Error).message).toBe(mensagemDoErro(falha));
-      expect(f.dialogs.caixas).toEqual([]);
-    }
-    expect(guardados(f)).toEqual(antes);
-    expect(codigos(f.global.jsoFavorita())).toEqual(caso.naMemoria(false));
-    expect(f.canal.avisos).toEqual([]);
-  });
-
-  it.each(Object.entries(casosFavoritas))('%s, the store working', async (_nome, caso) => {
-    const f = setup();
-    const antes = guardados(f);
-    const { ok } = await desfecho(caso.executar(f));
-    expect(ok).toBe(true);
-    expect(f.dialogs.caixas).toEqual([]);
-    const { favorita, ...resto } = guardados(f);
-    expect(codigos(favorita as Favorita[])).toEqual(caso.guardadas);
-    expect(resto).toEqual({ karaoke: antes['karaoke'], musica: antes['musica'] });
-    expect(codigos(f.global.jsoFavorita())).toEqual(caso.naMemoria(true));
-    expect(f.canal.avisos).toEqual(['favorita']);
   });
 });
 

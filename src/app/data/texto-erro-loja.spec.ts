@@ -1,4 +1,4 @@
-import { mensagemDe, semEspaco } from './texto-erro-loja';
+import { mensagemDe, semEspaco, textoCaixaErro } from './texto-erro-loja';
 
 describe('mensagemDe, the text a store failure shows after " ERRO.: "', () => {
   it.each<[string, unknown, string]>([
@@ -47,5 +47,19 @@ describe('mensagemDe, the text a store failure shows after " ERRO.: "', () => {
 
   it('names the cause of a full phone in Portuguese', () => {
     expect(semEspaco).toMatch(/^Sem espaço no celular\b.+\.$/);
+  });
+});
+
+describe('textoCaixaErro, the storage-failure box', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'lerArquivoFavorita',
+      new DOMException('', 'QuotaExceededError'),
+      `lerArquivoFavorita ERRO.: ${semEspaco}`,
+    ],
+    ['gravarKaraoke', new Error('blocked'), 'gravarKaraoke ERRO.: blocked'],
+    ['gravarMusica', undefined, 'gravarMusica ERRO.: Falha no armazenamento do celular.'],
+  ])('%s failing with %s', (operacao, erro, texto) => {
+    expect(textoCaixaErro(operacao, erro)).toBe(texto);
   });
 });

@@ -27,3 +27,8 @@ export function mensagemDe(erro: unknown): string {
   const texto = erro === undefined || erro === null ? '' : String(erro);
   return texto.trim() ? texto : `${falhaGenerica}.`;
 }
+
+/** The storage-failure box's text: the operation's name, " ERRO.: " and the failure's message. */
+export function textoCaixaErro(operacao: string, erro: unknown): string {
+  return `${operacao} ERRO.: ${mensagemDe(erro)}`;
+}

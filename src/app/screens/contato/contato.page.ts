@@ -1,9 +1,10 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular';
 import { GlobalService } from '../../data/global.service';
 import { IdTela } from '../../data/configuracao/telas';
 import { WhatsappService } from '../../messages/whatsapp.service';
-import { ItemVitrine, TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
+import { envioConvite } from '../../messages/envio-contato';
+import { TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
 import { LinkOpener } from '../../platform/link-opener';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
@@ -24,22 +25,17 @@ export class ContatoPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
 
   protected readonly tela = IdTela.contato;
-  protected readonly localIcone = signal('');
-  protected readonly urlFacebook = signal('');
-  protected readonly urlInstagram = signal('');
-  protected readonly urlPlayStore = signal('');
-  protected readonly whatsappContato = signal('');
-  protected readonly linhas = computed(() => estiloLinhas(this.localIcone()));
+  protected readonly urlFacebook = computed(() => this.global.getParam('urlfacebook'));
+  protected readonly urlInstagram = computed(() => this.global.getParam('urlinstagram'));
+  protected readonly urlPlayStore = computed(() => this.global.getParam('urlplaystore'));
+  protected readonly whatsappContato = computed(() => this.global.getParam('whatsappcontato'));
+  protected readonly linhas = computed(() =>
+    estiloLinhas(this.global.getParam('localiconecontato')),
+  );
 
   ngOnInit(): void {
-    const g = this.global;
-    g.configCabecalho(IdTela.contato);
-    g.setBViewDidEnter(false);
-    this.localIcone.set(g.getParam('localiconecontato'));
-    this.urlFacebook.set(g.getParam('urlfacebook'));
-    this.urlInstagram.set(g.getParam('urlinstagram'));
-    this.urlPlayStore.set(g.getParam('urlplaystore'));
-    this.whatsappContato.set(g.getParam('whatsappcontato'));
+    this.global.configCabecalho(IdTela.contato);
+    this.global.setBViewDidEnter(false);
   }
 
   protected abrir(url: string): void {
@@ -47,12 +43,12 @@ export class ContatoPage implements OnInit {
   }
 
   /** A message to the venue's own number. */
-  btnWhatsapp(item?: undefined): void {
-    void this.whatsapp.enviaWhatsapp(TipoMensagemWhatsapp.contato, item);
+  protected btnWhatsapp(): void {
+    void this.whatsapp.enviaWhatsapp(TipoMensagemWhatsapp.contato);
   }
 
   /** Asks a friend's number and sends the invitation with the store link there. */
-  async btnCompartilhar(): Promise<void> {
+  protected async btnCompartilhar(): Promise<void> {
     const dialogo = await this.alertCtrl.create({
       header: 'Compartlhar o Aplicativo',
       cssClass: 'alerta-compartilhar',
@@ -70,14 +66,13 @@ export class ContatoPage implements OnInit {
   }
 
   private enviarConvite(numero: string): void {
-    const convite: ItemVitrine = {
-      titulo: this.global.getParam('nomeapp'),
-      destaque: '',
-      descricao:
-        'Clique no Link Abaixo Para Instalar o Aplicativo de Catálogo Digital para Karaokê',
-      whatsappcontato: `55${numero}`,
-      imagem: [this.global.getParam('urlplaystore')],
+    const aplicativo = {
+      nomeapp: this.global.getParam('nomeapp'),
+      urlplaystore: this.global.getParam('urlplaystore'),
     };
-    void this.whatsapp.enviaWhatsapp(TipoMensagemWhatsapp.produto, convite);
+    void this.whatsapp.enviaWhatsapp(
+      TipoMensagemWhatsapp.produto,
+      envioConvite(aplicativo, numero),
+    );
   }
 }

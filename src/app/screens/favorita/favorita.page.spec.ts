@@ -5,6 +5,7 @@ import { FakeStorageComFalhas, mensagemFalha } from '../../../testing/failing-st
 import { FakeAlertController, FakeNav } from '../../../testing/screen-fakes';
 import { escreverBackup } from '../../data/favoritas/backup';
 import { Favorita } from '../../data/favoritas/favorita';
+import { FavoritasService } from '../../data/favoritas/favoritas.service';
 import { GlobalService } from '../../data/global.service';
 import { montarConfiguracao } from '../../data/configuracao/configuracao';
 import { FavoritaPage } from './favorita.page';
@@ -73,9 +74,11 @@ describe('FavoritaPage opening', () => {
 
   it('tests songs against the stored catalogue of the packages now selected', async () => {
     const f = await abrir();
-    expect([f.page.existeMusica('1'), f.page.existeMusica('2'), f.page.existeMusica('P7')]).toEqual(
-      [true, false, true],
-    );
+    expect([
+      f.page['existeMusica']('1'),
+      f.page['existeMusica']('2'),
+      f.page['existeMusica']('P7'),
+    ]).toEqual([true, false, true]);
   });
 
   it.each([
@@ -85,7 +88,7 @@ describe('FavoritaPage opening', () => {
     const f = await abrir([aFavourite('1', 'Um')], (s) => s.falhar('leitura', chave));
     expect(f.dialogs.caixas).toEqual([caixa]);
     expect(codigos(f.global.jsoFavorita())).toEqual(chave === 'favorita' ? [] : ['1']);
-    expect(f.page.existeMusica('1')).toBe(chave !== 'musica');
+    expect(f.page['existeMusica']('1')).toBe(chave !== 'musica');
   });
 });
 
@@ -96,7 +99,7 @@ describe('FavoritaPage after a failed read, and with another copy of the app ope
     );
     expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${mensagemFalha('leitura')}`]);
     expect(f.global.jsoFavorita()).toEqual([]);
-    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
+    await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
     expect(guardadas(f)).toEqual(['1', '2', '3', 'P3']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['P3', '2', '1', '3']);
     expect(f.dialogs.caixas).toHaveLength(1);
@@ -111,16 +114,16 @@ describe('FavoritaPage after a failed read, and with another copy of the app ope
   }
 
   it.each<[string, (f: Awaited<ReturnType<typeof abrir>>) => Promise<void>, string[]]>([
-    ['a delete', (f) => f.page.excluiFavorita(f.global.jsoFavorita()[0]), ['2', '3']],
+    ['a delete', (f) => f.page['excluiFavorita'](f.global.jsoFavorita()[0]), ['2', '3']],
     [
       'a personal song',
-      (f) => f.page.gravaFavorita({ cantor: 'Eu', titulo: 'D', trecho: '', backup: '' }),
+      (f) => f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'D', trecho: '', backup: '' }),
       ['1', '2', '3', 'P3'],
     ],
     [
       'a semitone',
       async (f) => {
-        f.page.mudarSemitom(f.global.jsoFavorita()[1], -2);
+        f.page['mudarSemitom'](f.global.jsoFavorita()[1], -2);
         await esvaziar();
       },
       ['1', '2', '3'],
@@ -137,7 +140,7 @@ describe('FavoritaPage after a failed read, and with another copy of the app ope
 
   it('a semitone is stored on the very favourite moved', async () => {
     const f = await comOutraCopia();
-    f.page.mudarSemitom(f.global.jsoFavorita()[1], -2);
+    f.page['mudarSemitom'](f.global.jsoFavorita()[1], -2);
     await esvaziar();
     const guardada = f.storage.valores.get('favorita') as Favorita[];
     expect(guardada.map((m) => m.semitom)).toEqual([undefined, -2, undefined]);
@@ -160,7 +163,7 @@ describe('FavoritaPage deleting', () => {
   it('removes the very block tapped, stores and reads back', async () => {
     const f = await abrir([aFavourite('P3', 'A'), aFavourite('P3', 'B'), aFavourite('9', 'C')]);
     const tocada = f.global.jsoFavorita()[1];
-    await f.page.btnLixeira(tocada);
+    await f.page['btnLixeira'](tocada);
     expect(f.alertas.ultimo).toMatchObject({
       header: 'Código.... P3',
       subHeader: 'B',
@@ -179,7 +182,7 @@ describe('FavoritaPage deleting', () => {
 
   it('does nothing for a favourite no longer in the list', async () => {
     const f = await abrir([aFavourite('1', 'A')]);
-    await f.page.excluiFavorita({ ...f.global.jsoFavorita()[0] });
+    await f.page['excluiFavorita']({ ...f.global.jsoFavorita()[0] });
     expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
     expect(f.global.bViewDidEnter()).toBe(false);
   });
@@ -188,7 +191,7 @@ describe('FavoritaPage deleting', () => {
     const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')], (s) =>
       s.falhar('cota', 'favorita'),
     );
-    await f.page.excluiFavorita(f.global.jsoFavorita()[0]);
+    await f.page['excluiFavorita'](f.global.jsoFavorita()[0]);
     expect(f.dialogs.caixas).toEqual(['Erro ao Excluir do Favorita']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['2']);
     expect(guardadas(f)).toEqual(['1', '2']);
@@ -198,9 +201,9 @@ describe('FavoritaPage deleting', () => {
 describe('FavoritaPage adding', () => {
   it('makes a personal song with a code no favourite holds, and shows it by title', async () => {
     const f = await abrir([aFavourite('1', 'B'), aFavourite('2', 'D'), aFavourite('9', 'F')]);
-    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'E', trecho: 'lá', backup: '' });
-    await f.page.excluiFavorita(f.global.jsoFavorita()[0]);
-    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
+    await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'E', trecho: 'lá', backup: '' });
+    await f.page['excluiFavorita'](f.global.jsoFavorita()[0]);
+    await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
     expect(codigos(f.global.jsoFavorita())).toEqual(['P4', '2', 'P3', '9']);
     expect(f.global.jsoFavorita()[2]).toEqual({
       cantor: 'Eu',
@@ -222,7 +225,7 @@ describe('FavoritaPage adding', () => {
   ])('with %s stores nothing and shows nothing', async (_caso, valores) => {
     const f = await abrir([aFavourite('1', 'A')]);
     const antes = f.storage.chamadas.length;
-    await f.page.gravaFavorita(valores);
+    await f.page['gravaFavorita'](valores);
     expect(f.storage.chamadas.length).toBe(antes);
     expect(f.alertas.abertos).toEqual([]);
     expect(f.dialogs.caixas).toEqual([]);
@@ -230,7 +233,7 @@ describe('FavoritaPage adding', () => {
 
   it('tells a refused store and keeps the song at the end, unread', async () => {
     const f = await abrir([aFavourite('1', 'Z')], (s) => s.falhar('cota', 'favorita'));
-    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
+    await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['1', 'P1']);
   });
@@ -244,7 +247,7 @@ describe('FavoritaPage restoring', () => {
 
   it('replaces the whole list with the pasted one, ignoring the other fields', async () => {
     const f = await abrir([aFavourite('1', 'Depois do export')]);
-    await f.page.gravaFavorita({ cantor: 'Eu', titulo: 'X', trecho: '', backup: backup() });
+    await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'X', trecho: '', backup: backup() });
     f.alertas.tocar('Substituir');
     await esvaziar();
     expect(codigos(f.global.jsoFavorita())).toEqual(['P0', '7']);
@@ -259,7 +262,7 @@ describe('FavoritaPage restoring', () => {
     async (texto) => {
       const f = await abrir([aFavourite('1', 'A')]);
       const antes = f.storage.chamadas.length;
-      await f.page.gravaFavorita({ backup: texto });
+      await f.page['gravaFavorita']({ backup: texto });
       expect(f.alertas.ultimo).toMatchObject({
         header: 'Backup Inválido.',
         message: 'Cole a mensagem de backup completa, como foi recebida.',
@@ -281,7 +284,7 @@ describe('FavoritaPage restoring', () => {
     async (_caso, botao, fim, colado) => {
       const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
       const antes = f.storage.chamadas.length;
-      await f.page.gravaFavorita({ backup: `*Backup das Músicas Favoritas*\n\n${colado}` });
+      await f.page['gravaFavorita']({ backup: `*Backup das Músicas Favoritas*\n\n${colado}` });
       expect(f.alertas.ultimo).toMatchObject({
         header: 'Restaurar Backup',
         message:
@@ -312,15 +315,16 @@ describe('FavoritaPage restoring', () => {
       const f = await abrir(antes);
       const colado = escreverBackup([aFavourite('1', 'A')]);
       // The other copy adds its song as soon as this one has read the stored list.
-      const ler = f.global.lerArquivoFavorita.bind(f.global);
+      const favoritas = TestBed.inject(FavoritasService);
+      const ler = favoritas.lerArquivoFavorita.bind(favoritas);
       let primeira = true;
-      vi.spyOn(f.global, 'lerArquivoFavorita').mockImplementation(async () => {
+      vi.spyOn(favoritas, 'lerArquivoFavorita').mockImplementation(async () => {
         const lida = await ler();
         if (primeira) f.storage.valores.set('favorita', [...depois, aFavourite('9', 'Outra')]);
         primeira = false;
         return lida;
       });
-      await f.page.gravaFavorita({ backup: colado });
+      await f.page['gravaFavorita']({ backup: colado });
       if (caso === 'asked') f.alertas.tocar('Substituir');
       await esvaziar();
       expect(guardadas(f)).toEqual([...codigos(depois), '9']);
@@ -333,7 +337,7 @@ describe('FavoritaPage restoring', () => {
 
   it('restores at once a paste that takes nothing away', async () => {
     const f = await abrir([aFavourite('1', 'A')]);
-    await f.page.gravaFavorita({
+    await f.page['gravaFavorita']({
       backup: escreverBackup([aFavourite('1', 'A'), aFavourite('2', 'B')]),
     });
     expect(f.alertas.abertos).toEqual([]);
@@ -342,7 +346,7 @@ describe('FavoritaPage restoring', () => {
 
   it('tells a refused store and keeps the list shown', async () => {
     const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('cota', 'favorita'));
-    await f.page.gravaFavorita({ backup: backup() });
+    await f.page['gravaFavorita']({ backup: backup() });
     f.alertas.tocar('Substituir');
     await esvaziar();
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
@@ -354,7 +358,7 @@ describe('FavoritaPage semitone, requests and export', () => {
   it('a rested knob sets that favourite only and stores the list', async () => {
     const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B', { semitom: '0' })]);
     const [a, b] = f.global.jsoFavorita();
-    f.page.mudarSemitom(a, -2);
+    f.page['mudarSemitom'](a, -2);
     await esvaziar();
     expect(f.global.jsoFavorita()).toEqual([{ ...a, semitom: -2 }, b]);
     expect(f.storage.valores.get('favorita')).toEqual([{ ...a, semitom: -2 }, b]);
@@ -363,8 +367,8 @@ describe('FavoritaPage semitone, requests and export', () => {
   it('a second report on the row before it redrew still counts', async () => {
     const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
     const desenhada = f.global.jsoFavorita()[0];
-    f.page.mudarSemitom(desenhada, -1);
-    f.page.mudarSemitom(desenhada, -2);
+    f.page['mudarSemitom'](desenhada, -1);
+    f.page['mudarSemitom'](desenhada, -2);
     await esvaziar();
     expect(f.global.jsoFavorita().map((m) => m.semitom)).toEqual([-2, undefined]);
     expect((f.storage.valores.get('favorita') as Favorita[]).map((m) => m.semitom)).toEqual([
@@ -382,7 +386,7 @@ describe('FavoritaPage semitone, requests and export', () => {
     if (semitom !== undefined) favorita.semitom = semitom;
     const f = await abrir([favorita]);
     const antes = f.storage.chamadas.length;
-    f.page.mudarSemitom(f.global.jsoFavorita()[0], valor);
+    f.page['mudarSemitom'](f.global.jsoFavorita()[0], valor);
     await esvaziar();
     expect(f.global.jsoFavorita()[0].semitom).toBe(semitom);
     expect(f.storage.chamadas.length).toBe(antes);
@@ -390,7 +394,7 @@ describe('FavoritaPage semitone, requests and export', () => {
 
   it('sends a favourite to the KJ by WhatsApp even with the queue on', async () => {
     const f = await abrir([aFavourite('1', 'A', { semitom: -2 })]);
-    f.page.btnWhatsapp(f.global.jsoFavorita()[0]);
+    f.page['btnWhatsapp'](f.global.jsoFavorita()[0]);
     await esvaziar();
     expect(f.api.formularios).toEqual([]);
     const link = new URL(f.whatsapp.abertos[0]);
@@ -403,7 +407,7 @@ describe('FavoritaPage semitone, requests and export', () => {
     ['', '55'],
   ])('exports the backup to 55 + %j', async (numero, destino) => {
     const f = await abrir([aFavourite('1', 'B'), aFavourite('2', 'A', { semitom: -2 })]);
-    await f.page.btnExportar();
+    await f.page['btnExportar']();
     expect(f.alertas.ultimo?.inputs).toEqual([
       { name: 'whatsappcontato', type: 'number', placeholder: 'Informe Aqui o WhatsApp' },
     ]);

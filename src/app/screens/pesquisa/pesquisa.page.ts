@@ -19,7 +19,6 @@ import {
 import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
-import { escaparHtml } from '../../data/html';
 import {
   CampoFiltro,
   filtrarMusicas,
@@ -27,6 +26,7 @@ import {
   musicasDeEntrada,
 } from '../../data/catalogo/pesquisa';
 import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
+import { dialogoFavorita } from '../../messages/dialogo-favorita';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { AppInfo } from '../../platform/app-info';
 import { LinkOpener } from '../../platform/link-opener';
@@ -71,13 +71,35 @@ export class PesquisaPage {
   protected readonly jsoMusica = signal<readonly Musica[]>([]);
   protected readonly campoFiltro = signal<CampoFiltro | ''>('pesquisa');
   protected readonly edtSearch = signal('');
-  protected readonly logoMidiaSocial = signal('');
-  protected readonly urlMidiaSocial = signal('');
-  protected readonly corBarraPesquisa = signal('');
-  protected readonly showMidiaSocial = signal(false);
-  protected readonly showWhatsAppKJ = signal(false);
-  protected readonly showTelaLetra = signal(false);
-  protected readonly showCadastrada = signal(false);
+  /** The settings were read at start: what they show appears from then on. */
+  private readonly configurada = signal(false);
+  /** The KJ's number as the list was last rebuilt: the request buttons change only then. */
+  private readonly whatsappKJVisto = signal<string | undefined>(undefined);
+  protected readonly urlMidiaSocial = computed(() =>
+    this.configurada()
+      ? this.global.getParam('urlfacebook') || this.global.getParam('urlinstagram')
+      : '',
+  );
+  protected readonly logoMidiaSocial = computed(() =>
+    this.configurada()
+      ? this.global.getParam('urlfacebook')
+        ? 'logo-facebook'
+        : 'logo-instagram'
+      : '',
+  );
+  protected readonly corBarraPesquisa = computed(() =>
+    this.configurada() ? corBarraPesquisa(this.global.getParam('corbarrapesquisa')) : '',
+  );
+  protected readonly showMidiaSocial = computed(
+    () => this.whatsappKJVisto() === '' && this.urlMidiaSocial() !== '',
+  );
+  protected readonly showWhatsAppKJ = computed(() => !!this.whatsappKJVisto());
+  protected readonly showTelaLetra = computed(
+    () => this.configurada() && this.global.getParam('mostratelaletra') === 'S',
+  );
+  private readonly showCadastrada = computed(
+    () => this.configurada() && this.global.getParam('musicasqtdemostrar') === 'S',
+  );
   protected readonly tela = IdTela.pesquisa;
   private carregouMusicasEntrada = false;
 
@@ -104,12 +126,7 @@ export class PesquisaPage {
   private aposConfiguracao(): void {
     const g = this.global;
     g.setBViewDidEnter(true);
-    const facebook = g.getParam('urlfacebook');
-    this.logoMidiaSocial.set(facebook ? 'logo-facebook' : 'logo-instagram');
-    this.urlMidiaSocial.set(facebook || g.getParam('urlinstagram'));
-    this.showTelaLetra.set(g.getParam('mostratelaletra') === 'S');
-    this.showCadastrada.set(g.getParam('musicasqtdemostrar') === 'S');
-    this.corBarraPesquisa.set(corBarraPesquisa(g.getParam('corbarrapesquisa')));
+    this.configurada.set(true);
     this.ionViewDidEnter();
   }
 
@@ -120,9 +137,7 @@ export class PesquisaPage {
       g.configCabecalho(IdTela.pesquisa);
     }
     if (!g.bViewDidEnter()) return;
-    const kj = g.getWhatsappKJ();
-    this.showMidiaSocial.set(!kj && !!(g.getParam('urlfacebook') || g.getParam('urlinstagram')));
-    this.showWhatsAppKJ.set(!!kj);
+    this.whatsappKJVisto.set(g.getWhatsappKJ());
     this.jsoMusica.set([]);
     if (g.getMusicasEntradaAtualizar() && !this.carregouMusicasEntrada) {
       this.carregouMusicasEntrada = true;
@@ -174,9 +189,7 @@ export class PesquisaPage {
   protected async btnFavorita(musica: Musica): Promise<void> {
     const favorita = this.global.existeFavorita(musica);
     const alerta = await this.alertCtrl.create({
-      header: `Código.... ${musica.codigo}`,
-      subHeader: musica.titulo,
-      message: `Cantor.... ${escaparHtml(musica.cantor)}<br>Início...... ${escaparHtml(musica.trecho)}`,
+      ...dialogoFavorita(musica),
       cssClass: 'alerta-favorita',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ambienteTeste, fakes, provideFakes } from '../../testing/fakes';
 import { aSong } from '../../testing/message-fakes';
+import { FavoritasService } from './favoritas/favoritas.service';
 import { GlobalService } from './global.service';
 
 function setup() {
@@ -10,36 +11,30 @@ function setup() {
 }
 
 describe('GlobalService for the favourites screen', () => {
-  it('reads the stored favourites in stored order, leaving out what is no favourite', async () => {
+  it('passes a failed read of the catalogue on to the screen, which tells it its own way', async () => {
     const f = setup();
-    const boa = { codigo: 'P1', titulo: 'Minha', cantor: 'Eu', trecho: '', semitom: '' };
-    f.storage.valores.set('favorita', [boa, null, { codigo: 1, titulo: 'x' }, 'texto', aSong()]);
-    expect(await f.global.lerArquivoFavorita()).toEqual([boa, aSong()]);
-  });
-
-  it.each([
-    ['nothing is stored', undefined],
-    ['the stored value is not a list', { codigo: '1' }],
-  ])('reads no favourites when %s', async (_caso, valor) => {
-    const f = setup();
-    if (valor !== undefined) f.storage.valores.set('favorita', valor);
-    expect(await f.global.lerArquivoFavorita()).toEqual([]);
-  });
-
-  it('passes the store failures on to the screen, which tells them its own way', async () => {
-    const f = setup();
-    f.storage.falhas.add('get').add('alterar');
-    await expect(f.global.lerArquivoFavorita()).rejects.toThrow('Quota exceeded');
+    f.storage.falhas.add('get');
     await expect(f.global.lerArquivoMusica()).rejects.toThrow('Quota exceeded');
-    await expect(f.global.alterarFavoritas(() => [aSong()])).rejects.toThrow('Quota exceeded');
     expect(f.dialogs.caixas).toEqual([]);
   });
 
-  it('setJsoFavorita changes memory only', () => {
+  it('holds the favourites of FavoritasService, and hands its writes and reads there', async () => {
     const f = setup();
+    const favoritas = TestBed.inject(FavoritasService);
+    expect(f.global.jsoFavorita).toBe(favoritas.jsoFavorita);
     f.global.setJsoFavorita([aSong()]);
-    expect(f.global.jsoFavorita()).toEqual([aSong()]);
-    expect(f.storage.chamadas).toEqual([]);
+    expect(favoritas.jsoFavorita()).toEqual([aSong()]);
+    expect(f.global.existeFavorita(aSong())).toBe(true);
+    const guardada = await f.global.alterarFavoritas(() => [aSong({ codigo: '9' })]);
+    expect(guardada).toEqual([aSong({ codigo: '9' })]);
+    expect(await f.global.lerArquivoFavorita()).toEqual(guardada);
+    await f.global.carregarFavorita();
+    expect(favoritas.jsoFavorita()).toEqual(guardada);
+    expect(f.storage.chamadas).toEqual([
+      ['alterar', 'favorita'],
+      ['get', 'favorita'],
+      ['get', 'favorita'],
+    ]);
   });
 });
 
