@@ -14,6 +14,7 @@ import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { montarConfiguracao } from './configuracao/configuracao';
 import { ChaveLoja } from './storage.service';
+import { linhaDe } from '../../testing/linhas-abas';
 
 const semRede: FalhaApi = {
   status: 1,
@@ -21,12 +22,17 @@ const semRede: FalhaApi = {
 };
 
 const ajustes = (...linhas: string[][]) => montarConfiguracao(linhas, (id) => `drive:${id}`);
-const linhaMusica = (codigo: string, titulo: string) => [codigo, 'Cantor', titulo, 'Início', 'X'];
-function linhaEvento(codigo: string): string[] {
-  const linha = Array<string>(14).fill('');
-  Object.assign(linha, { 0: 'E1', 1: 'S', 2: 'Noite', 7: '5511977776666', 8: codigo, 9: 'X' });
-  return linha;
-}
+const linhaMusica = (codigo: string, titulo: string) =>
+  linhaDe('Músicas', { codigo, cantor: 'Cantor', titulo, trecho: 'Início', pacote: 'X' });
+const linhaEvento = (codevento: string) =>
+  linhaDe('Eventos', {
+    id: 'E1',
+    ativo: 'S',
+    titulo: 'Noite',
+    whatsappkj: '5511977776666',
+    codevento,
+    pacote1: 'X',
+  });
 
 // What the phone held before the operation, and a different state in memory, so that a test
 // can tell which of the two ends up where.

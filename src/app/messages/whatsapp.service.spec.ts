@@ -6,6 +6,7 @@ import { FalhaFormulario, RespostaFormulario } from '../platform/api.service';
 import { AberturaWhatsapp } from '../platform/whatsapp-opener';
 import { PedidoMensagem, TipoMensagemWhatsapp } from './whatsapp-messages';
 import { WhatsappService } from './whatsapp.service';
+import { esvaziar } from '../../testing/esvaziar';
 
 const ajustes: Record<string, string> = {
   nomeapp: 'Bar do Zé',
@@ -31,8 +32,6 @@ function conversa(url: string) {
   const link = new URL(url);
   return { numero: link.pathname.slice(1), texto: link.searchParams.get('text') };
 }
-
-const esvaziar = () => new Promise((resolver) => setTimeout(resolver));
 
 const formulario = (codigo: string) =>
   `https://forms.test/forms/d/e/${'F'.repeat(56)}/formResponse?` +
@@ -150,7 +149,7 @@ describe('WhatsappService.gravaSolicitacao', () => {
     f.api.respostaFormulario = { json };
     const soltar = f.api.segurar();
     const envio = f.service.gravaSolicitacao(aSong());
-    await esvaziar();
+    await esvaziar(1);
     expect(f.api.formularios).toEqual([[10, formulario('A105')]]);
     expect(f.loading.aberto).toBe(true);
     expect(f.dialogs.alertas).toEqual([]);
@@ -185,7 +184,7 @@ describe('WhatsappService.gravaSolicitacao', () => {
       f.service.gravaSolicitacao(aSong()),
       f.service.gravaSolicitacao(aSong({ id: '7' })),
     ];
-    await esvaziar();
+    await esvaziar(1);
     expect(f.api.formularios).toHaveLength(1);
     soltar();
     await Promise.all(envios);
@@ -201,10 +200,10 @@ describe('WhatsappService.gravaSolicitacao', () => {
     const f = setup();
     const soltarA = f.api.segurar();
     const a = f.service.gravaSolicitacao(aSong());
-    await esvaziar();
+    await esvaziar(1);
     const soltarB = f.api.segurar();
     const b = f.service.gravaSolicitacao(aSong({ codigo: 'B200' }));
-    await esvaziar();
+    await esvaziar(1);
     expect(f.api.formularios.map(([, url]) => url)).toEqual([
       formulario('A105'),
       formulario('B200'),

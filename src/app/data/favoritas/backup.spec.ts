@@ -8,17 +8,7 @@ import {
   semitomBackup,
 } from './backup';
 import { Favorita } from './favorita';
-
-function aFavourite(campos: Partial<Favorita> = {}): Favorita {
-  return {
-    id: '7',
-    codigo: '1234A',
-    cantor: 'Zé Ramalho',
-    titulo: 'Chão de Giz',
-    trecho: 'Eu desço dessa solidão',
-    ...campos,
-  };
-}
+import { aFavourite } from '../../../testing/builders';
 
 /** The text a guest receives: the app's header lines, the backup, a final line break. */
 function mensagemRecebida(backup: string, nomeapp = 'Zumbê Karaokê Bar'): string {

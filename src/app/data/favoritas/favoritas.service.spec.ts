@@ -5,6 +5,7 @@ import { aSong } from '../../../testing/message-fakes';
 import { CanalAbas } from '../../platform/canal-abas';
 import { semEspaco } from '../texto-erro-loja';
 import { FavoritasService } from './favoritas.service';
+import { esvaziar } from '../../../testing/esvaziar';
 
 function setup() {
   const f = fakes();
@@ -157,7 +158,7 @@ describe('FavoritasService, the one write path', () => {
 
 describe('FavoritasService with two copies of the app open', () => {
   const entregar = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolver) => setTimeout(resolver));
+    await esvaziar(3);
   };
 
   /** Two copies on one store, each with its own memory, linked as two tabs are. */

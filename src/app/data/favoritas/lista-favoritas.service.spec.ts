@@ -7,6 +7,7 @@ import { escreverBackup } from './backup';
 import { Favorita } from './favorita';
 import { FavoritasService } from './favoritas.service';
 import { CadastroPessoal, ListaFavoritasService } from './lista-favoritas.service';
+import { esvaziar } from '../../../testing/esvaziar';
 
 function aFavourite(codigo: string, titulo: string, campos: Partial<Favorita> = {}): Favorita {
   return { ...aSong({ codigo, titulo }), ...campos };
@@ -35,10 +36,6 @@ async function aberta(guardadas: Favorita[]) {
 const codigos = (lista: readonly Favorita[]) => lista.map((favorita) => favorita.codigo);
 const guardadas = (f: Teste) => codigos(f.storage.valores.get('favorita') as Favorita[]);
 const escritas = (f: Teste) => f.storage.chamadas.filter(([op]) => op !== 'get');
-const esvaziar = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolver) => setTimeout(resolver));
-};
-
 /** A question that records its text and lets the test answer it. */
 function pergunta() {
   const avisos: string[] = [];
@@ -97,12 +94,12 @@ describe('ListaFavoritasService reading', () => {
     const parar = f.lista.acompanharOutrasCopias();
     f.storage.valores.set('favorita', [aFavourite('1', 'B'), aFavourite('2', 'A')]);
     f.canal.receber('favorita');
-    await esvaziar();
+    await esvaziar(3);
     expect(codigos(f.global.jsoFavorita())).toEqual(['2', '1']);
     parar();
     f.storage.valores.set('favorita', [aFavourite('3', 'C'), aFavourite('1', 'B')]);
     f.canal.receber('favorita');
-    await esvaziar();
+    await esvaziar(3);
     // the plain reload of the search screen: the stored order
     expect(codigos(f.global.jsoFavorita())).toEqual(['3', '1']);
   });
@@ -276,7 +273,7 @@ describe('ListaFavoritasService semitone', () => {
   ])('a report %s writes nothing', async (_caso, semitom, valor) => {
     const f = await aberta([aFavourite('1', 'A', semitom === undefined ? {} : { semitom })]);
     f.lista.mudarSemitom(f.global.jsoFavorita()[0], valor);
-    await esvaziar();
+    await esvaziar(3);
     expect(f.global.jsoFavorita()[0].semitom).toBe(semitom);
     expect(escritas(f)).toEqual([]);
   });
@@ -291,7 +288,7 @@ describe('ListaFavoritasService semitone', () => {
       const f = await aberta([aFavourite('1', 'A'), aFavourite('2', 'B', { semitom: 1 })]);
       const [a, b] = f.global.jsoFavorita();
       f.lista.mudarSemitom(linha(f), -2);
-      await esvaziar();
+      await esvaziar(3);
       expect(f.global.jsoFavorita()).toEqual([a, { ...b, semitom: -2 }]);
       expect(f.storage.valores.get('favorita')).toEqual([a, { ...b, semitom: -2 }]);
       expect(f.storage.chamadas.slice(-1)).toEqual([['alterar', 'favorita']]);
@@ -302,7 +299,7 @@ describe('ListaFavoritasService semitone', () => {
     const f = await aberta([aFavourite('1', 'A')]);
     f.storage.falhar('cota', 'favorita');
     f.lista.mudarSemitom(f.global.jsoFavorita()[0], 4);
-    await esvaziar();
+    await esvaziar(3);
     expect(f.dialogs.caixas).toEqual([`gravarArquivoFavorita ERRO.: ${mensagemFalha('cota')}`]);
     expect(f.global.jsoFavorita()[0].semitom).toBe(4);
   });

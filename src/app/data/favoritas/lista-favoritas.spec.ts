@@ -13,13 +13,21 @@ import {
   trocarFavorita,
 } from './lista-favoritas';
 import { Favorita } from './favorita';
+import { aFavourite } from '../../../testing/builders';
 
-function aFavourite(campos: Partial<Favorita> = {}): Favorita {
-  return { codigo: '1', titulo: 'Título', cantor: 'Cantor', trecho: '', ...campos };
-}
+// Plain defaults: these rules read codes and titles, never the catalogue's record fields.
+const umaFavorita = (campos: Partial<Favorita> = {}): Favorita =>
+  aFavourite({
+    id: undefined,
+    codigo: '1',
+    titulo: 'Título',
+    cantor: 'Cantor',
+    trecho: '',
+    ...campos,
+  });
 
 const titulos = (lista: readonly Favorita[]) => lista.map((f) => f.titulo);
-const codigos = (...lista: string[]) => lista.map((codigo) => aFavourite({ codigo }));
+const codigos = (...lista: string[]) => lista.map((codigo) => umaFavorita({ codigo }));
 
 describe('ordenarFavoritas', () => {
   it.each([
@@ -40,23 +48,23 @@ describe('ordenarFavoritas', () => {
       ['', 'A', 'b'],
     ],
   ])('lists %j as %j', (entrada, saida) => {
-    expect(titulos(ordenarFavoritas(entrada.map((titulo) => aFavourite({ titulo }))))).toEqual(
+    expect(titulos(ordenarFavoritas(entrada.map((titulo) => umaFavorita({ titulo }))))).toEqual(
       saida,
     );
   });
 
   it('keeps the stored order of titles that differ only by case and accents', () => {
     const lista = [
-      aFavourite({ titulo: 'Ágata', codigo: '1' }),
-      aFavourite({ titulo: 'Zero', codigo: '2' }),
-      aFavourite({ titulo: 'agata', codigo: '3' }),
-      aFavourite({ titulo: 'AGATA', codigo: '4' }),
+      umaFavorita({ titulo: 'Ágata', codigo: '1' }),
+      umaFavorita({ titulo: 'Zero', codigo: '2' }),
+      umaFavorita({ titulo: 'agata', codigo: '3' }),
+      umaFavorita({ titulo: 'AGATA', codigo: '4' }),
     ];
     expect(ordenarFavoritas(lista).map((f) => f.codigo)).toEqual(['1', '3', '4', '2']);
   });
 
   it('hands back a new list holding the same favourites', () => {
-    const lista = [aFavourite({ titulo: 'b' }), aFavourite({ titulo: 'a' })];
+    const lista = [umaFavorita({ titulo: 'b' }), umaFavorita({ titulo: 'a' })];
     const ordenada = ordenarFavoritas(lista);
     expect(ordenada).not.toBe(lista);
     expect(ordenada[0]).toBe(lista[1]);
@@ -81,9 +89,9 @@ describe('codigoPessoal', () => {
   it('never repeats a code through any run of adds and deletes', () => {
     let lista: Favorita[] = codigos('6596', '99', '1234A');
     for (const apagar of [0, 2, 1, 0, 3, 0, 1]) {
-      lista = [...lista, aFavourite({ codigo: codigoPessoal(lista) })];
+      lista = [...lista, umaFavorita({ codigo: codigoPessoal(lista) })];
       lista = lista.filter((_f, i) => i !== apagar);
-      lista = [...lista, aFavourite({ codigo: codigoPessoal(lista) })];
+      lista = [...lista, umaFavorita({ codigo: codigoPessoal(lista) })];
       expect(new Set(lista.map((f) => f.codigo)).size).toBe(lista.length);
     }
   });
@@ -139,8 +147,8 @@ describe('semitone label and knob', () => {
 
 describe('changing one favourite of the list', () => {
   // Two favourites with one code, as old lists may hold: only the tapped one is touched.
-  const a = aFavourite({ codigo: 'P3', titulo: 'A' });
-  const b = aFavourite({ codigo: 'P3', titulo: 'B' });
+  const a = umaFavorita({ codigo: 'P3', titulo: 'A' });
+  const b = umaFavorita({ codigo: 'P3', titulo: 'B' });
   const lista = [a, b];
 
   it('removes the very favourite given, not the first with its code', () => {
@@ -159,29 +167,29 @@ describe('changing one favourite of the list', () => {
 
 describe('finding a favourite shown in the stored list', () => {
   // Old lists may hold two personal songs with one code; another copy may have moved a knob.
-  const a = aFavourite({ codigo: 'P3', titulo: 'A' });
-  const b = aFavourite({ codigo: 'P3', titulo: 'B', semitom: 2 });
-  const c = aFavourite({ codigo: '7', titulo: 'C' });
+  const a = umaFavorita({ codigo: 'P3', titulo: 'A' });
+  const b = umaFavorita({ codigo: 'P3', titulo: 'B', semitom: 2 });
+  const c = umaFavorita({ codigo: '7', titulo: 'C' });
   const guardada = [a, b, c];
 
   it.each<[string, Favorita, number]>([
     ['the record with the same fields', { ...b }, 1],
     ['by code and title when another copy moved its semitone', { ...b, semitom: -1 }, 1],
     ['not by code alone', { ...b, titulo: 'Outra' }, -1],
-    ['not at all when another copy deleted it', aFavourite({ codigo: '9' }), -1],
+    ['not at all when another copy deleted it', umaFavorita({ codigo: '9' }), -1],
   ])('finds %s', (_caso, mostrada, posicao) => {
     expect(posicaoGuardada(guardada, mostrada)).toBe(posicao);
   });
 
   it('deletes that record only, and hands back the same list when it is not stored', () => {
     expect(semGuardada(guardada, { ...b })).toEqual([a, c]);
-    expect(semGuardada(guardada, aFavourite({ codigo: '9' }))).toBe(guardada);
+    expect(semGuardada(guardada, umaFavorita({ codigo: '9' }))).toBe(guardada);
   });
 
   it('sets the semitone of that record only, and writes nothing when nothing changes', () => {
     expect(comSemitomGuardado(guardada, { ...c }, -2)).toEqual([a, b, { ...c, semitom: -2 }]);
     expect(comSemitomGuardado(guardada, { ...b, semitom: 0 }, 2)).toBe(guardada);
-    expect(comSemitomGuardado(guardada, aFavourite({ codigo: '9' }), 1)).toBe(guardada);
+    expect(comSemitomGuardado(guardada, umaFavorita({ codigo: '9' }), 1)).toBe(guardada);
   });
 });
 

@@ -9,6 +9,7 @@ import { FavoritasService } from '../../data/favoritas/favoritas.service';
 import { GlobalService } from '../../data/global.service';
 import { montarConfiguracao } from '../../data/configuracao/configuracao';
 import { FavoritaPage } from './favorita.page';
+import { esvaziar } from '../../../testing/esvaziar';
 
 const ajustes: Record<string, string> = {
   nomeapp: 'Bar do Zé',
@@ -18,13 +19,10 @@ const ajustes: Record<string, string> = {
   controlarfila: 'S',
 };
 
-function aFavourite(codigo: string, titulo: string, campos: Partial<Favorita> = {}): Favorita {
-  return { ...aSong({ codigo, titulo, pacote: 'NACIONAL' }), ...campos };
-}
-
-const esvaziar = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
-};
+const favoritaDe = (codigo: string, titulo: string, campos: Partial<Favorita> = {}): Favorita => ({
+  ...aSong({ codigo, titulo, pacote: 'NACIONAL' }),
+  ...campos,
+});
 
 async function abrir(
   favoritas: Favorita[] = [],
@@ -62,9 +60,9 @@ const guardadas = (f: { storage: FakeStorageComFalhas }) =>
 describe('FavoritaPage opening', () => {
   it('shows the stored favourites by title, as the list GlobalService holds', async () => {
     const f = await abrir([
-      aFavourite('1', 'Zeca'),
-      aFavourite('2', 'amor'),
-      aFavourite('3', 'Água'),
+      favoritaDe('1', 'Zeca'),
+      favoritaDe('2', 'amor'),
+      favoritaDe('3', 'Água'),
     ]);
     expect(f.global.jsoFavorita().map((m) => m.titulo)).toEqual(['Água', 'amor', 'Zeca']);
     expect(guardadas(f)).toEqual(['1', '2', '3']);
@@ -85,7 +83,7 @@ describe('FavoritaPage opening', () => {
     ['musica', `lerArquivoMusica ERRO.: ${mensagemFalha('leitura')}`],
     ['favorita', `lerArquivoFavorita ERRO.: ${mensagemFalha('leitura')}`],
   ] as const)('tells a failed read of %j and keeps going', async (chave, caixa) => {
-    const f = await abrir([aFavourite('1', 'Um')], (s) => s.falhar('leitura', chave));
+    const f = await abrir([favoritaDe('1', 'Um')], (s) => s.falhar('leitura', chave));
     expect(f.dialogs.caixas).toEqual([caixa]);
     expect(codigos(f.global.jsoFavorita())).toEqual(chave === 'favorita' ? [] : ['1']);
     expect(f.page['existeMusica']('1')).toBe(chave !== 'musica');
@@ -94,7 +92,7 @@ describe('FavoritaPage opening', () => {
 
 describe('FavoritaPage after a failed read, and with another copy of the app open', () => {
   it('an add after a failed read of "favorita" keeps the stored favourites', async () => {
-    const f = await abrir([aFavourite('1', 'C'), aFavourite('2', 'B'), aFavourite('3', 'D')], (s) =>
+    const f = await abrir([favoritaDe('1', 'C'), favoritaDe('2', 'B'), favoritaDe('3', 'D')], (s) =>
       s.falharUmaVez('leitura', 'favorita'),
     );
     expect(f.dialogs.caixas).toEqual([`lerArquivoFavorita ERRO.: ${mensagemFalha('leitura')}`]);
@@ -107,9 +105,9 @@ describe('FavoritaPage after a failed read, and with another copy of the app ope
 
   /** Opens the screen on A and B, then another copy stores C beside them. */
   async function comOutraCopia() {
-    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B', { semitom: 1 })]);
+    const f = await abrir([favoritaDe('1', 'A'), favoritaDe('2', 'B', { semitom: 1 })]);
     const guardada = f.storage.valores.get('favorita') as Favorita[];
-    f.storage.valores.set('favorita', [...guardada, aFavourite('3', 'C')]);
+    f.storage.valores.set('favorita', [...guardada, favoritaDe('3', 'C')]);
     return f;
   }
 
@@ -150,7 +148,7 @@ describe('FavoritaPage after a failed read, and with another copy of the app ope
     const f = await comOutraCopia();
     f.storage.valores.set('favorita', [
       ...(f.storage.valores.get('favorita') as Favorita[]),
-      aFavourite('4', 'Água'),
+      favoritaDe('4', 'Água'),
     ]);
     f.canal.receber('favorita');
     await esvaziar();
@@ -161,7 +159,7 @@ describe('FavoritaPage after a failed read, and with another copy of the app ope
 
 describe('FavoritaPage deleting', () => {
   it('removes the very block tapped, stores and reads back', async () => {
-    const f = await abrir([aFavourite('P3', 'A'), aFavourite('P3', 'B'), aFavourite('9', 'C')]);
+    const f = await abrir([favoritaDe('P3', 'A'), favoritaDe('P3', 'B'), favoritaDe('9', 'C')]);
     const tocada = f.global.jsoFavorita()[1];
     await f.page['btnLixeira'](tocada);
     expect(f.alertas.ultimo).toMatchObject({
@@ -181,14 +179,14 @@ describe('FavoritaPage deleting', () => {
   });
 
   it('does nothing for a favourite no longer in the list', async () => {
-    const f = await abrir([aFavourite('1', 'A')]);
+    const f = await abrir([favoritaDe('1', 'A')]);
     await f.page['excluiFavorita']({ ...f.global.jsoFavorita()[0] });
     expect(codigos(f.global.jsoFavorita())).toEqual(['1']);
     expect(f.global.bViewDidEnter()).toBe(false);
   });
 
   it('tells a refused store: gone from memory, still stored', async () => {
-    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')], (s) =>
+    const f = await abrir([favoritaDe('1', 'A'), favoritaDe('2', 'B')], (s) =>
       s.falhar('cota', 'favorita'),
     );
     await f.page['excluiFavorita'](f.global.jsoFavorita()[0]);
@@ -200,7 +198,7 @@ describe('FavoritaPage deleting', () => {
 
 describe('FavoritaPage adding', () => {
   it('makes a personal song with a code no favourite holds, and shows it by title', async () => {
-    const f = await abrir([aFavourite('1', 'B'), aFavourite('2', 'D'), aFavourite('9', 'F')]);
+    const f = await abrir([favoritaDe('1', 'B'), favoritaDe('2', 'D'), favoritaDe('9', 'F')]);
     await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'E', trecho: 'lá', backup: '' });
     await f.page['excluiFavorita'](f.global.jsoFavorita()[0]);
     await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
@@ -223,7 +221,7 @@ describe('FavoritaPage adding', () => {
     ['no title', { cantor: 'C', titulo: '  ', trecho: 'x', backup: '' }],
     ['nothing', {}],
   ])('with %s stores nothing and shows nothing', async (_caso, valores) => {
-    const f = await abrir([aFavourite('1', 'A')]);
+    const f = await abrir([favoritaDe('1', 'A')]);
     const antes = f.storage.chamadas.length;
     await f.page['gravaFavorita'](valores);
     expect(f.storage.chamadas.length).toBe(antes);
@@ -232,7 +230,7 @@ describe('FavoritaPage adding', () => {
   });
 
   it('tells a refused store and keeps the song at the end, unread', async () => {
-    const f = await abrir([aFavourite('1', 'Z')], (s) => s.falhar('cota', 'favorita'));
+    const f = await abrir([favoritaDe('1', 'Z')], (s) => s.falhar('cota', 'favorita'));
     await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'A', trecho: '', backup: '' });
     expect(f.dialogs.caixas).toEqual(['Erro ao Gravar a Música']);
     expect(codigos(f.global.jsoFavorita())).toEqual(['1', 'P1']);
@@ -242,11 +240,11 @@ describe('FavoritaPage adding', () => {
 describe('FavoritaPage restoring', () => {
   const backup = () =>
     'Contato Via Aplicativo *Bar do Zé*\n\n*Backup das Músicas Favoritas*\n\n' +
-    escreverBackup([aFavourite('7', 'B', { semitom: -2 }), aFavourite('P0', 'A', { id: '' })]) +
+    escreverBackup([favoritaDe('7', 'B', { semitom: -2 }), favoritaDe('P0', 'A', { id: '' })]) +
     '\n';
 
   it('replaces the whole list with the pasted one, ignoring the other fields', async () => {
-    const f = await abrir([aFavourite('1', 'Depois do export')]);
+    const f = await abrir([favoritaDe('1', 'Depois do export')]);
     await f.page['gravaFavorita']({ cantor: 'Eu', titulo: 'X', trecho: '', backup: backup() });
     f.alertas.tocar('Substituir');
     await esvaziar();
@@ -260,7 +258,7 @@ describe('FavoritaPage restoring', () => {
   it.each(['sem colchete', 'Backup [{"codigo":"1","titulo":"T"', '[{"codigo":"1"}]', '{"a":[1]}'])(
     'refuses %j with a message and changes nothing',
     async (texto) => {
-      const f = await abrir([aFavourite('1', 'A')]);
+      const f = await abrir([favoritaDe('1', 'A')]);
       const antes = f.storage.chamadas.length;
       await f.page['gravaFavorita']({ backup: texto });
       expect(f.alertas.ultimo).toMatchObject({
@@ -273,7 +271,7 @@ describe('FavoritaPage restoring', () => {
     },
   );
 
-  const semB = escreverBackup([aFavourite('1', 'A')]);
+  const semB = escreverBackup([favoritaDe('1', 'A')]);
   it.each<[string, string, string[], string]>([
     ['an empty backup', 'Cancelar', ['1', '2'], '[]'],
     ['an empty backup', 'Substituir', [], '[]'],
@@ -282,7 +280,7 @@ describe('FavoritaPage restoring', () => {
   ])(
     'asks before %s takes favourites away; after %s the list stored and shown is %j',
     async (_caso, botao, fim, colado) => {
-      const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
+      const f = await abrir([favoritaDe('1', 'A'), favoritaDe('2', 'B')]);
       const antes = f.storage.chamadas.length;
       await f.page['gravaFavorita']({ backup: `*Backup das Músicas Favoritas*\n\n${colado}` });
       expect(f.alertas.ultimo).toMatchObject({
@@ -305,22 +303,22 @@ describe('FavoritaPage restoring', () => {
     // [case, stored when the paste was read, stored when the guest answers]
     [
       'asked',
-      [aFavourite('1', 'A'), aFavourite('2', 'B')],
-      [aFavourite('1', 'A'), aFavourite('2', 'B')],
+      [favoritaDe('1', 'A'), favoritaDe('2', 'B')],
+      [favoritaDe('1', 'A'), favoritaDe('2', 'B')],
     ],
-    ['not asked', [aFavourite('1', 'A')], [aFavourite('1', 'A')]],
+    ['not asked', [favoritaDe('1', 'A')], [favoritaDe('1', 'A')]],
   ])(
     'a restore %s first does not take away a song another copy added meanwhile, and asks again',
     async (caso, antes, depois) => {
       const f = await abrir(antes);
-      const colado = escreverBackup([aFavourite('1', 'A')]);
+      const colado = escreverBackup([favoritaDe('1', 'A')]);
       // The other copy adds its song as soon as this one has read the stored list.
       const favoritas = TestBed.inject(FavoritasService);
       const ler = favoritas.lerArquivoFavorita.bind(favoritas);
       let primeira = true;
       vi.spyOn(favoritas, 'lerArquivoFavorita').mockImplementation(async () => {
         const lida = await ler();
-        if (primeira) f.storage.valores.set('favorita', [...depois, aFavourite('9', 'Outra')]);
+        if (primeira) f.storage.valores.set('favorita', [...depois, favoritaDe('9', 'Outra')]);
         primeira = false;
         return lida;
       });
@@ -336,16 +334,16 @@ describe('FavoritaPage restoring', () => {
   );
 
   it('restores at once a paste that takes nothing away', async () => {
-    const f = await abrir([aFavourite('1', 'A')]);
+    const f = await abrir([favoritaDe('1', 'A')]);
     await f.page['gravaFavorita']({
-      backup: escreverBackup([aFavourite('1', 'A'), aFavourite('2', 'B')]),
+      backup: escreverBackup([favoritaDe('1', 'A'), favoritaDe('2', 'B')]),
     });
     expect(f.alertas.abertos).toEqual([]);
     expect(guardadas(f)).toEqual(['1', '2']);
   });
 
   it('tells a refused store and keeps the list shown', async () => {
-    const f = await abrir([aFavourite('1', 'A')], (s) => s.falhar('cota', 'favorita'));
+    const f = await abrir([favoritaDe('1', 'A')], (s) => s.falhar('cota', 'favorita'));
     await f.page['gravaFavorita']({ backup: backup() });
     f.alertas.tocar('Substituir');
     await esvaziar();
@@ -356,7 +354,7 @@ describe('FavoritaPage restoring', () => {
 
 describe('FavoritaPage semitone, requests and export', () => {
   it('a rested knob sets that favourite only and stores the list', async () => {
-    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B', { semitom: '0' })]);
+    const f = await abrir([favoritaDe('1', 'A'), favoritaDe('2', 'B', { semitom: '0' })]);
     const [a, b] = f.global.jsoFavorita();
     f.page['mudarSemitom'](a, -2);
     await esvaziar();
@@ -365,7 +363,7 @@ describe('FavoritaPage semitone, requests and export', () => {
   });
 
   it('a second report on the row before it redrew still counts', async () => {
-    const f = await abrir([aFavourite('1', 'A'), aFavourite('2', 'B')]);
+    const f = await abrir([favoritaDe('1', 'A'), favoritaDe('2', 'B')]);
     const desenhada = f.global.jsoFavorita()[0];
     f.page['mudarSemitom'](desenhada, -1);
     f.page['mudarSemitom'](desenhada, -2);
@@ -382,7 +380,7 @@ describe('FavoritaPage semitone, requests and export', () => {
     ['empty', '', 0],
     ['a restored text', '3', 3],
   ])('a report of where the knob was drawn (%s) writes nothing', async (_caso, semitom, valor) => {
-    const favorita = aFavourite('1', 'A');
+    const favorita = favoritaDe('1', 'A');
     if (semitom !== undefined) favorita.semitom = semitom;
     const f = await abrir([favorita]);
     const antes = f.storage.chamadas.length;
@@ -393,7 +391,7 @@ describe('FavoritaPage semitone, requests and export', () => {
   });
 
   it('sends a favourite to the KJ by WhatsApp even with the queue on', async () => {
-    const f = await abrir([aFavourite('1', 'A', { semitom: -2 })]);
+    const f = await abrir([favoritaDe('1', 'A', { semitom: -2 })]);
     f.page['btnWhatsapp'](f.global.jsoFavorita()[0]);
     await esvaziar();
     expect(f.api.formularios).toEqual([]);
@@ -406,7 +404,7 @@ describe('FavoritaPage semitone, requests and export', () => {
     ['11999998888', '5511999998888'],
     ['', '55'],
   ])('exports the backup to 55 + %j', async (numero, destino) => {
-    const f = await abrir([aFavourite('1', 'B'), aFavourite('2', 'A', { semitom: -2 })]);
+    const f = await abrir([favoritaDe('1', 'B'), favoritaDe('2', 'A', { semitom: -2 })]);
     await f.page['btnExportar']();
     expect(f.alertas.ultimo?.inputs).toEqual([
       { name: 'whatsappcontato', type: 'number', placeholder: 'Informe Aqui o WhatsApp' },
@@ -422,7 +420,7 @@ describe('FavoritaPage semitone, requests and export', () => {
   });
 
   it('opens the lyrics of the catalogue record with the code, or by the favourite itself', async () => {
-    const f = await abrir([aFavourite('2', 'A', { id: '0' }), aFavourite('P1', 'B')]);
+    const f = await abrir([favoritaDe('2', 'A', { id: '0' }), favoritaDe('P1', 'B')]);
     f.global.setMusicas([aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })]);
     const [catalogo, pessoal] = f.global.jsoFavorita();
     f.page['abrirLetra'](catalogo);
