@@ -8,21 +8,14 @@ import {
   IonItem,
   NavController,
 } from '@ionic/angular';
+import { AtualizacaoService, TelaAtualizacao } from '../../data/atualizacao.service';
 import { GlobalService } from '../../data/global.service';
-import { GoogleApiService } from '../../data/google-api.service';
-import { Resposta, mensagemDaFalha } from '../../data/sheets';
-import { codigoParaEntrar } from '../../data/convite/convite';
 import { IdTela } from '../../data/configuracao/telas';
+import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo } from '../../data/eventos/codigo-evento';
 import { LinkDeEntrada } from '../../platform/link-convite';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
-import {
-  aoFocarCodigo,
-  aoMudarCodigo,
-  mensagemNoCampo,
-  textoDaMensagem,
-} from '../../data/eventos/codigo-evento';
 
 /** Brings the data up to date; the guest's event code, name and place. */
 @Component({
@@ -42,8 +35,8 @@ import {
   styleUrl: './opcoes.page.scss',
 })
 export class OpcoesPage implements OnInit {
-  protected readonly global = inject(GlobalService);
-  private readonly googleApi = inject(GoogleApiService);
+  private readonly global = inject(GlobalService);
+  private readonly atualizacao = inject(AtualizacaoService);
   private readonly nav = inject(NavController);
   private readonly entrada = inject(LinkDeEntrada);
 
@@ -51,12 +44,23 @@ export class OpcoesPage implements OnInit {
   protected readonly mensagemCodigo = computed(() => mensagemNoCampo(this.codevento()));
   protected readonly interprete = signal('');
   protected readonly local = signal('');
-  protected readonly identificarCliente = signal(false);
-  protected readonly gerenciarEventos = signal(false);
+  protected readonly identificarCliente = computed(() => this.global.getIdentificarCliente());
+  protected readonly gerenciarEventos = computed(() => this.global.getGerenciarEventos());
+  protected readonly existePacotes = computed(() => this.global.existeListaPacoteFiltro());
+  protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
   private editingCodEvento = false;
-  private atualizando = false;
   private aberta = false;
+
+  private readonly telaAtualizacao: TelaAtualizacao = {
+    aberta: () => this.aberta,
+    mostrarCodigo: (texto) => this.codevento.set(texto),
+    mostrarCliente: (interprete, local) => {
+      this.interprete.set(interprete);
+      this.local.set(local);
+    },
+    voltar: () => this.nav.back(),
+  };
 
   constructor() {
     // A join link that reaches the app while this screen is open waits for a running
@@ -64,7 +68,7 @@ export class OpcoesPage implements OnInit {
     effect(() => {
       const livre = this.global.voltarTelaPesquisa();
       if (!this.entrada.pendente() || !livre || !this.aberta) return;
-      untracked(() => void this.entrarPeloConvite());
+      untracked(() => void this.atualizacao.entrarPeloConvite(this.telaAtualizacao));
     });
   }
 
@@ -73,13 +77,11 @@ export class OpcoesPage implements OnInit {
     this.codevento.set(g.getCodEvento());
     this.interprete.set(g.getInterprete());
     this.local.set(g.getLocal());
-    this.identificarCliente.set(g.getIdentificarCliente());
-    this.gerenciarEventos.set(g.getGerenciarEventos());
     g.configCabecalho(IdTela.opcoes);
     g.setBViewDidEnter(true);
     g.setVoltarTelaPesquisa(true);
     this.aberta = true;
-    void this.entrarPeloConvite();
+    void this.atualizacao.entrarPeloConvite(this.telaAtualizacao);
   }
 
   ionViewWillEnter(): void {
@@ -90,69 +92,8 @@ export class OpcoesPage implements OnInit {
     this.aberta = false;
   }
 
-  /**
-   * A join link's code counts as typed into the field: it becomes the code the chain looks
-   * up and, when it is another event than the guest's, it is saved with a new download
-   * forced. Then the update chain; with no link, just the chain.
-   */
-  private async entrarPeloConvite(): Promise<void> {
-    const g = this.global;
-    if (this.atualizando || !g.voltarTelaPesquisa()) return;
-    const entrada = codigoParaEntrar(this.entrada.tomar(), {
-      atual: g.getCodEvento(),
-      guardado: g.getCodEventoGuardado(),
-      gerenciaEventos: this.gerenciarEventos(),
-    });
-    if (entrada) {
-      this.codevento.set(entrada.codigo);
-      g.setCodEvento(entrada.codigo);
-      if (entrada.novo) await g.setQtdMusicas(0);
-      else await g.gravarKaraoke();
-    }
-    await this.btnAtualizar();
-  }
-
-  /** The update chain: favourites, events, lyrics tab, catalogue. */
-  protected async btnAtualizar(): Promise<void> {
-    const g = this.global;
-    if (!g.voltarTelaPesquisa() || this.atualizando) return;
-    // A second chain at once would close the first one's indicators and race its writes.
-    this.atualizando = true;
-    try {
-      await this.atualizar();
-    } finally {
-      this.atualizando = false;
-    }
-    if (this.aberta && this.entrada.pendente()) void this.entrarPeloConvite();
-  }
-
-  private async atualizar(): Promise<void> {
-    const g = this.global;
-    void g.carregarFavorita();
-    await this.googleApi.buscarKaraoke();
-    let eventoOk = true;
-    try {
-      await this.googleApi.buscarEvento('S');
-      this.mostrarCodigo(g.getCodEvento());
-    } catch (falha) {
-      eventoOk = false;
-      this.mostrarCodigo(mensagemDaFalha(falha));
-    }
-    this.interprete.set(g.getInterprete());
-    this.local.set(g.getLocal());
-    if (eventoOk) await this.googleApi.buscarLetraGoogle().catch(() => undefined);
-    try {
-      await this.googleApi.buscarMusicas();
-    } catch {
-      return;
-    }
-    // A guest who went back while the chain ran is elsewhere by now: going back from there
-    // would take them off that screen, or out of the app.
-    if (this.aberta && g.getParam('mostratelaopcoes') === 'N') await this.nav.back();
-  }
-
-  private mostrarCodigo(mensagem: Resposta['mensagem']): void {
-    this.codevento.set(textoDaMensagem(mensagem));
+  protected btnAtualizar(): Promise<void> {
+    return this.atualizacao.atualizar(this.telaAtualizacao);
   }
 
   protected onFocusCodEvento(): void {
@@ -170,31 +111,14 @@ export class OpcoesPage implements OnInit {
     this.codevento.set(mudanca.texto);
     if (!mudanca.gravar) return;
     this.editingCodEvento = false;
-    const g = this.global;
-    g.setCodEvento(mudanca.texto);
-    void g.setQtdMusicas(0);
+    this.atualizacao.gravarCodigo(mudanca.texto);
   }
 
+  /** Leaving the field looks the code up. */
   protected onEdit(_campo: 'codEvento', editando: boolean): void {
-    this.global.setVoltarTelaPesquisa(false);
+    this.atualizacao.editarCodigo();
     this.editingCodEvento = editando;
-    if (!editando) void this.buscarCodigo();
-  }
-
-  /** Leaving the field looks the code up; going back waits until it has ended. */
-  private async buscarCodigo(): Promise<void> {
-    const g = this.global;
-    try {
-      await this.googleApi.buscarEvento('S');
-    } catch (falha) {
-      this.mostrarCodigo(mensagemDaFalha(falha));
-      g.setVoltarTelaPesquisa(true);
-      return;
-    }
-    this.mostrarCodigo(g.getCodEvento());
-    await g.setQtdMusicas(0);
-    await this.googleApi.buscarMusicas().catch(() => undefined);
-    g.setVoltarTelaPesquisa(true);
+    if (!editando) void this.atualizacao.buscarCodigo(this.telaAtualizacao);
   }
 
   protected setInterprete(): void {

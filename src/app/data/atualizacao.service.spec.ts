@@ -1,0 +1,321 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Fakes, fakes, provideFakes } from '../../testing/fakes';
+import { FalhaApi } from '../platform/api.service';
+import { LinkDeEntrada } from '../platform/link-convite';
+import { AtualizacaoService, TelaAtualizacao } from './atualizacao.service';
+import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
+import { GlobalService } from './global.service';
+
+/** The links a test hands the app, taken once as the real one is. */
+class FakeLinkDeEntrada implements Pick<LinkDeEntrada, 'pendente' | 'tomar'> {
+  private readonly chegado = signal<string | undefined>(undefined);
+  readonly pendente = this.chegado.asReadonly();
+
+  chegar(link: string): void {
+    this.chegado.set(link);
+  }
+
+  tomar(): string | undefined {
+    const link = this.chegado();
+    this.chegado.set(undefined);
+    return link;
+  }
+}
+
+/** Writes what the chain has the screen do into the same journal as the indicators. */
+class FakeTela implements TelaAtualizacao {
+  aberto = true;
+
+  constructor(private readonly diario: string[]) {}
+
+  aberta(): boolean {
+    return this.aberto;
+  }
+
+  mostrarCodigo(texto: string): void {
+    this.diario.push(`campo ${texto}`);
+  }
+
+  mostrarCliente(interprete: string, local: string): void {
+    this.diario.push(`cliente ${interprete} / ${local}`);
+  }
+
+  voltar(): void {
+    this.diario.push('voltar');
+  }
+}
+
+const evento = (id: string, codigo: string, pacote: string) => {
+  const linha = Array<string>(24).fill('');
+  Object.assign(linha, { 0: id, 1: 'S', 2: `Evento ${id}`, 7: `55${id}`, 8: codigo, 9: pacote });
+  return linha;
+};
+const eventos = [evento('E1', 'CASA001', 'NACIONAL'), evento('E2', 'SERTA24', 'SERTANEJO')];
+const musica = (codigo: string, pacote: string) => [
+  codigo,
+  'Cantor',
+  `Música ${codigo}`,
+  '',
+  pacote,
+];
+const musicas = [musica('1', 'NACIONAL'), musica('2', 'NACIONAL'), musica('3', 'SERTANEJO')];
+const semRede: FalhaApi = {
+  status: 1,
+  mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
+};
+
+const zumbe = ['present 6 Carregando o Zumbê...', 'dismiss 6'];
+const doEvento = ['present 2 Carregando os Eventos...', 'dismiss 2'];
+const letras = ['present 7 Carregando a Música...', 'dismiss 7'];
+const catalogo = ['present 1 Carregando as Músicas...', 'dismiss 1'];
+
+const ajustes = {
+  nomeapp: 'Bar',
+  gerenciareventos: 'S',
+  mostratelaopcoes: 'N',
+  codevento: 'CASA001',
+  qtdmusicas: '2',
+  interprete: 'Ana',
+  local: 'Mesa 8',
+};
+
+function setup(mudancas: Partial<typeof ajustes> = {}) {
+  const f: Fakes = fakes();
+  const entrada = new FakeLinkDeEntrada();
+  TestBed.configureTestingModule({
+    providers: [...provideFakes(f), { provide: LinkDeEntrada, useValue: entrada }],
+  });
+  const global = TestBed.inject(GlobalService);
+  global.setConfiguracao(
+    montarConfiguracao(Object.entries({ ...ajustes, ...mudancas }), (id) => id),
+  );
+  global.setVoltarTelaPesquisa(true);
+  f.api.responder('Eventos', eventos).responder('Músicas', musicas).responder('Letras', []);
+  const servico = TestBed.inject(AtualizacaoService);
+  const tela = new FakeTela(f.loading.eventos);
+  return { ...f, global, entrada, servico, tela, diario: f.loading.eventos };
+}
+
+type Preparo = (f: ReturnType<typeof setup>) => void;
+
+const abas = (f: ReturnType<typeof setup>) =>
+  f.api.pedidos.map(([, url]) => decodeURIComponent(url).match(/values\/([^?]+)/)?.[1]);
+
+describe('AtualizacaoService.atualizar', () => {
+  it('reloads the favourites, then the events, the lyrics tab and the catalogue, then goes back', async () => {
+    const f = setup();
+    f.storage.valores.set('favorita', [{ codigo: '9', titulo: 'Guardada' }]);
+    await f.servico.atualizar(f.tela);
+    expect(f.storage.chamadas[0]).toEqual(['get', 'favorita']);
+    expect(f.global.jsoFavorita()).toEqual([{ codigo: '9', titulo: 'Guardada' }]);
+    expect(f.diario).toEqual([
+      ...zumbe,
+      ...doEvento,
+      'campo CASA001',
+      'cliente Ana / Mesa 8',
+      ...letras,
+      ...catalogo,
+      'voltar',
+    ]);
+    expect(abas(f)).toEqual(['Eventos', 'Letras', 'Músicas']);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+  });
+
+  it.each<[string, FalhaApi | string[][], string]>([
+    [
+      'a code nobody carries',
+      [evento('E2', 'SERTA24', 'SERTANEJO')],
+      'CASA001 - CÓD. NÃO ENCONTRADO',
+    ],
+    [
+      'an events tab out of reach',
+      semRede,
+      'Sem Conexão com o Serviço., Verifique se tem acesso a internet.',
+    ],
+  ])(
+    'after %s, shows its message, skips the lyrics tab and still reads the catalogue',
+    async (_caso, resposta, texto) => {
+      const f = setup();
+      f.api.responder('Eventos', resposta);
+      await f.servico.atualizar(f.tela);
+      expect(f.diario).toEqual([
+        ...zumbe,
+        ...doEvento,
+        `campo ${texto}`,
+        'cliente Ana / Mesa 8',
+        ...catalogo,
+        'voltar',
+      ]);
+      expect(abas(f)).toEqual(['Eventos', 'Músicas']);
+    },
+  );
+
+  it.each<[string, Preparo, boolean, Partial<typeof ajustes>?]>([
+    ['the venue hides the screen after updating', () => undefined, true],
+    ['the venue keeps the screen', () => undefined, false, { mostratelaopcoes: 'S' }],
+    ['the catalogue cannot be read', (f) => f.api.responder('Músicas', semRede), false],
+  ])('goes back only when %s', async (_caso, preparar, volta, mudancas = {}) => {
+    const f = setup(mudancas);
+    preparar(f);
+    await f.servico.atualizar(f.tela);
+    expect(f.diario.includes('voltar')).toBe(volta);
+  });
+
+  it('does not go back when the guest left the screen while it ran', async () => {
+    const f = setup();
+    const cadeia = f.servico.atualizar(f.tela);
+    f.tela.aberto = false;
+    await cadeia;
+    expect(f.diario).toContain('dismiss 1');
+    expect(f.diario).not.toContain('voltar');
+  });
+
+  it.each<[string, (f: ReturnType<typeof setup>) => Promise<void>]>([
+    ['another chain', (f) => f.servico.atualizar(f.tela)],
+    ['a join link', (f) => f.servico.entrarPeloConvite(f.tela)],
+  ])('runs no second chain while one runs: %s does nothing', async (_caso, segunda) => {
+    const f = setup();
+    const primeira = f.servico.atualizar(f.tela);
+    await segunda(f);
+    await primeira;
+    expect(f.diario.filter((e) => e === zumbe[0])).toHaveLength(1);
+    await f.servico.atualizar(f.tela);
+    expect(f.diario.filter((e) => e === zumbe[0])).toHaveLength(2);
+  });
+
+  it.each<[string, (f: ReturnType<typeof setup>) => Promise<void>]>([
+    ['a chain', (f) => f.servico.atualizar(f.tela)],
+    ['a join link', (f) => f.servico.entrarPeloConvite(f.tela)],
+  ])('starts no %s while a typed code holds going back', async (_caso, iniciar) => {
+    const f = setup();
+    f.entrada.chegar('https://app.test/?evento=SERTA24');
+    f.servico.editarCodigo();
+    await iniciar(f);
+    expect(f.diario).toEqual([]);
+    expect(f.entrada.pendente()).toBe('https://app.test/?evento=SERTA24');
+  });
+});
+
+describe('AtualizacaoService with a join link', () => {
+  function comCatalogoGuardado() {
+    const f = setup();
+    f.global.setCodEventoGuardado('CASA001');
+    f.storage.valores.set('musica', [
+      { id: '0', codigo: '1', pacote: 'NACIONAL' },
+      { id: '1', codigo: '2', pacote: 'NACIONAL' },
+    ]);
+    return f;
+  }
+
+  it('to another event saves its code with a new download forced, then runs the chain', async () => {
+    const f = comCatalogoGuardado();
+    f.entrada.chegar('https://app.test/?evento=serta24');
+    await f.servico.entrarPeloConvite(f.tela);
+    expect(f.diario).toEqual([
+      'campo SERTA24',
+      ...zumbe,
+      ...doEvento,
+      'campo SERTA24',
+      'cliente Ana / Mesa 8',
+      ...letras,
+      ...catalogo,
+      'voltar',
+    ]);
+    expect(f.global.getQtdMusicas()).toBe(0);
+    expect(abas(f)).toEqual(['Eventos', 'Letras', 'Músicas']);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['3']);
+    expect(f.entrada.pendente()).toBeUndefined();
+  });
+
+  it('to the same event saves the settings as they are and downloads nothing', async () => {
+    const f = comCatalogoGuardado();
+    f.global.setCodEvento('OUTRO01');
+    f.entrada.chegar('https://app.test/?evento=CASA001');
+    await f.servico.entrarPeloConvite(f.tela);
+    expect(f.diario.slice(0, 3)).toEqual(['campo CASA001', ...zumbe]);
+    expect(f.global.getQtdMusicas()).toBe('2');
+    const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
+    expect(guardado['codevento'].valor).toBe('CASA001');
+    expect(abas(f)).toEqual(['Eventos']);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+  });
+
+  it.each<[string, string, Partial<typeof ajustes>]>([
+    ['no link', '', {}],
+    ['a link with no event code', 'https://app.test/?mesa=8', {}],
+    [
+      'a venue that works without event codes',
+      'https://app.test/?evento=SERTA24',
+      { gerenciareventos: 'N' },
+    ],
+  ])('with %s, just runs the chain', async (_caso, link, mudancas) => {
+    const f = setup(mudancas);
+    if (link) f.entrada.chegar(link);
+    await f.servico.entrarPeloConvite(f.tela);
+    expect(f.diario.slice(0, 2)).toEqual(zumbe);
+    expect(f.global.getCodEvento()).toBe('CASA001');
+    expect(f.entrada.pendente()).toBeUndefined();
+  });
+
+  it.each([
+    ['still shown, takes it once the chain has ended', true, 2],
+    ['left, keeps it for the next time', false, 1],
+  ])('a link that arrives while a chain runs: the screen %s', async (_caso, aberta, chains) => {
+    const f = setup();
+    const entrar = vi.spyOn(f.servico, 'entrarPeloConvite');
+    const primeira = f.servico.atualizar(f.tela);
+    f.entrada.chegar('https://app.test/?evento=SERTA24');
+    await f.servico.entrarPeloConvite(f.tela);
+    f.tela.aberto = aberta;
+    await primeira;
+    await Promise.all(entrar.mock.results.map((r) => r.value));
+    expect(f.diario.filter((e) => e === zumbe[0])).toHaveLength(chains);
+    expect(f.diario.includes('campo SERTA24')).toBe(aberta);
+    expect(f.entrada.pendente()).toBe(aberta ? undefined : 'https://app.test/?evento=SERTA24');
+  });
+});
+
+describe('AtualizacaoService with a typed code', () => {
+  it('saves a code as the event with a new download forced', async () => {
+    const f = setup();
+    f.servico.gravarCodigo('SERTA24');
+    expect([f.global.getCodEvento(), f.global.getQtdMusicas()]).toEqual(['SERTA24', 0]);
+    const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
+    expect([guardado['codevento'].valor, guardado['qtdmusicas'].valor]).toEqual(['SERTA24', 0]);
+  });
+
+  it.each<[string, Preparo, string[], string[]]>([
+    [
+      'an event found: shows its code and downloads its catalogue',
+      () => undefined,
+      [...doEvento, 'campo SERTA24', ...catalogo],
+      ['Eventos', 'Músicas'],
+    ],
+    [
+      'an event found whose catalogue fails: shows its code',
+      (f) => f.api.responder('Músicas', semRede),
+      [...doEvento, 'campo SERTA24', ...catalogo],
+      ['Eventos', 'Músicas'],
+    ],
+    [
+      'a code nobody carries: shows the message and downloads nothing',
+      (f) => f.api.responder('Eventos', [evento('E1', 'CASA001', 'NACIONAL')]),
+      [...doEvento, 'campo SERTA24 - CÓD. NÃO ENCONTRADO'],
+      ['Eventos'],
+    ],
+  ])('looks it up, %s; going back waits until then', async (_caso, preparar, diario, lidas) => {
+    const f = setup();
+    preparar(f);
+    f.global.setCodEvento('SERTA24');
+    f.servico.editarCodigo();
+    expect(f.global.voltarTelaPesquisa()).toBe(false);
+    const busca = f.servico.buscarCodigo(f.tela);
+    await f.servico.atualizar(f.tela);
+    expect(f.global.voltarTelaPesquisa()).toBe(false);
+    await busca;
+    expect(f.global.voltarTelaPesquisa()).toBe(true);
+    expect(f.diario).toEqual(diario);
+    expect(abas(f)).toEqual(lidas);
+  });
+});
