@@ -1,56 +1,48 @@
-import { Injectable, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../environments/environment-token';
 import { Dialogs } from '../platform/dialogs';
-import { registrarLog } from '../platform/log';
-import { Letras, Musica, mesmaQuantidade, passaNoFiltro, removeAcento } from './catalogo/catalogo';
-import { Favorita, MudancaFavoritas } from './favoritas/favorita';
-import { FavoritasService } from './favoritas/favoritas.service';
-import { ConsultaLetra, LetraEncontrada, urlVagalume } from './letras/letras';
+import { CatalogoService } from './catalogo/catalogo.service';
+import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo';
+import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
   Configuracao,
   Parametro,
-  comValor,
   convertTexto,
   convertUrlImagem,
-  lerEntrada,
-  lerTexto,
   linkDownloadDrive,
 } from './configuracao/configuracao';
-import { indiceDe } from './catalogo/indice-pesquisa';
-import { LinhaAba, Resposta, urlPlanilha, rejeicao } from './sheets';
-import { Produto } from './vitrine/produtos';
-import { ChaveLoja, StorageService } from './storage.service';
-import { mensagemDe, textoCaixaErro } from './texto-erro-loja';
 import { IdTela, tituloTela } from './configuracao/telas';
+import { Favorita, MudancaFavoritas } from './favoritas/favorita';
+import { FavoritasService } from './favoritas/favoritas.service';
+import { GravacaoService } from './gravacao.service';
+import { ConsultaLetra, LetraEncontrada, urlVagalume } from './letras/letras';
+import { LinhaAba, Resposta, urlPlanilha } from './sheets';
+import { Produto } from './vitrine/produtos';
+import { VitrineService } from './vitrine/vitrine.service';
 
-/** The settings map of a stored "karaoke" value (a list holding it), if it holds one. */
-function mapaGuardado(lido: unknown): Configuracao | undefined {
-  const config: unknown = Array.isArray(lido) ? lido[0] : undefined;
-  return typeof config === 'object' && config !== null && !Array.isArray(config)
-    ? (config as Configuracao)
-    : undefined;
-}
-
-/** The app's shared state and the operations on it. */
+/**
+ * The façade the screens know: the shared state under its familiar names, each domain's
+ * slice held by its own service (settings, catalogue, favourites, showcase), plus the state
+ * of the screens themselves (header, going back, rebuilding the search list).
+ */
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly ambiente = inject(AMBIENTE);
-  private readonly storage = inject(StorageService);
   private readonly dialogs = inject(Dialogs);
+  private readonly config = inject(ConfiguracaoService);
+  private readonly catalogo = inject(CatalogoService);
   private readonly favoritasService = inject(FavoritasService);
+  private readonly vitrine = inject(VitrineService);
+  private readonly gravacao = inject(GravacaoService);
 
-  private readonly configuracao = signal<Configuracao>({});
-  private readonly musicas = signal<readonly Musica[]>([]);
-  private readonly foraDoAr = signal(false);
-  private readonly letras = signal<Letras>(new Map());
   private readonly reconstruirPesquisa = signal(false);
   private readonly voltarPermitido = signal(false);
   private readonly titulo = signal('');
   private readonly imagemTitulo = signal('');
 
-  readonly jsoConfiguracao = this.configuracao.asReadonly();
-  readonly jsoApiMusica = this.musicas.asReadonly();
-  readonly jsoLetra = this.letras.asReadonly();
+  readonly jsoConfiguracao = this.config.jsoConfiguracao;
+  readonly jsoApiMusica = this.catalogo.jsoApiMusica;
+  readonly jsoLetra = this.catalogo.jsoLetra;
   readonly jsoFavorita = this.favoritasService.jsoFavorita;
   /** Tells the search screen to rebuild its list when it is next shown. */
   readonly bViewDidEnter = this.reconstruirPesquisa.asReadonly();
@@ -59,24 +51,25 @@ export class GlobalService {
   readonly tituloCabecalho = this.titulo.asReadonly();
   readonly urlImgTituloCab = this.imagemTitulo.asReadonly();
   /** Set when the settings tab was out of reach; stays set for the rest of the run. */
-  readonly semInternet = this.foraDoAr.asReadonly();
-  readonly existeConfiguracao = computed(() => Object.keys(this.configuracao()).length > 0);
+  readonly semInternet = this.config.semInternet;
+  readonly existeConfiguracao = this.config.existeConfiguracao;
+  /** The showcase list (events and products); in memory only, filled by the showcase screen. */
+  readonly jsoProduto = this.vitrine.jsoProduto;
 
-  // --- settings map -------------------------------------------------------
+  // --- settings map (their own service; these are the screens' names for it) --
 
   /** Replaces the whole settings map (the loaders' job). */
   setConfiguracao(config: Configuracao): void {
-    this.configuracao.set(config);
+    this.config.setConfiguracao(config);
   }
 
   setSemInternet(): void {
-    this.foraDoAr.set(true);
+    this.config.setSemInternet();
   }
 
   /** A setting as text; header and background images are off after an offline start. */
   getParam(chave: string): string {
-    if (this.foraDoAr() && chave.includes('urlimagem')) return '';
-    return lerTexto(this.configuracao(), chave);
+    return this.config.getParam(chave);
   }
 
   getUrlImagem(n: number): string {
@@ -104,7 +97,7 @@ export class GlobalService {
   }
 
   getMusicasEntradaAtualizar(): boolean {
-    return this.musicas().length === 0 || this.sim('musicasentradaatualizar');
+    return this.jsoApiMusica().length === 0 || this.sim('musicasentradaatualizar');
   }
 
   getMusicasEntradaMostrar(): boolean {
@@ -115,7 +108,7 @@ export class GlobalService {
   // These setters change memory only; the caller saves with gravarKaraoke().
 
   private setValor(chave: string, valor: Parametro['valor']): void {
-    this.configuracao.update((config) => comValor(config, chave, valor));
+    this.config.setValor(chave, valor);
   }
 
   getCodEvento(): string {
@@ -135,7 +128,7 @@ export class GlobalService {
   }
 
   getListaPacoteFiltro(): readonly string[] {
-    const valor = lerEntrada(this.configuracao(), 'listapacotefiltro')?.valor;
+    const valor = this.config.getEntrada('listapacotefiltro')?.valor;
     return Array.isArray(valor) ? valor : [];
   }
 
@@ -174,7 +167,7 @@ export class GlobalService {
 
   /** The expected song count: a text from the tab, or the number 0 set on an event change. */
   getQtdMusicas(): string | number {
-    const valor = lerEntrada(this.configuracao(), 'qtdmusicas')?.valor;
+    const valor = this.config.getEntrada('qtdmusicas')?.valor;
     return typeof valor === 'number' ? valor : this.getParam('qtdmusicas');
   }
 
@@ -190,119 +183,51 @@ export class GlobalService {
    * removes it first, in the same step, so a failed write leaves the old copy in place.
    * Never rejects: a failure shows the message box.
    */
-  async gravarKaraoke(modo = 'N'): Promise<void> {
-    await this.gravar('karaoke', [this.configuracao()], modo, 'Karaoke');
+  gravarKaraoke(modo = 'N'): Promise<void> {
+    return this.config.gravarKaraoke(modo);
   }
 
   /** Saves the catalogue under "musica", as `gravarKaraoke` saves the settings. */
   gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<boolean> {
-    return this.gravar('musica', lista, modo, 'Musica');
-  }
-
-  /** Resolves whether the value was stored; a failure has shown its box by then. */
-  private async gravar(
-    chave: ChaveLoja,
-    valor: unknown,
-    modo: string,
-    nome: string,
-  ): Promise<boolean> {
-    try {
-      if (modo === 'N') await this.storage.insert(chave, valor);
-      else await this.storage.clearAllAndInsert(chave, valor);
-      return true;
-    } catch (erro) {
-      const operacao = modo === 'N' ? `gravar${nome}` : `limparArquivo${nome}`;
-      registrarLog(`${operacao}......................`, erro);
-      await this.mensagemErro(operacao, erro);
-      return false;
-    }
+    return this.catalogo.gravarMusica(lista, modo);
   }
 
   /** The stored settings: status 0 with the map, 1 when nothing is stored, -1 on failure. */
-  async getConfiguracao(): Promise<Resposta<Configuracao>> {
-    try {
-      const lido = await this.storage.get<unknown[]>('karaoke');
-      registrarLog('getConfiguracao11..................', lido);
-      const config = mapaGuardado(lido);
-      if (!config) {
-        return { status: 1, mensagem: 'É Necessário a Atualização dos Dados.', registros: {} };
-      }
-      return {
-        status: 0,
-        mensagem: 'Não É Necessário a Atualização dos Dados.',
-        registros: config,
-      };
-    } catch (erro) {
-      registrarLog('getConfiguracao02..................', erro);
-      this.configuracao.set({});
-      return { status: -1, mensagem: mensagemDe(erro), registros: {} };
-    }
+  getConfiguracao(): Promise<Resposta<Configuracao>> {
+    return this.config.getConfiguracao();
   }
 
-  private codEventoGuardado = '';
-
-  /**
-   * Keeps the event code of the stored settings before a settings load writes the seeds over
-   * it, so that a join link can tell the guest's own event from a new one.
-   */
-  async carregarCodEventoGuardado(): Promise<void> {
-    try {
-      const config = mapaGuardado(await this.storage.get<unknown[]>('karaoke'));
-      this.codEventoGuardado = config ? lerTexto(config, 'codevento') : '';
-    } catch {
-      // an unreadable store knows no event: a join link then counts as a new one
-      this.codEventoGuardado = '';
-    }
+  /** See `ConfiguracaoService.carregarCodEventoGuardado`. */
+  carregarCodEventoGuardado(): Promise<void> {
+    return this.config.carregarCodEventoGuardado();
   }
 
-  /**
-   * The event the phone's catalogue belongs to: the stored settings' before this run's
-   * settings load, then the one each catalogue stored or taken from the store was for
-   * ("" when none).
-   */
+  /** The event the phone's catalogue belongs to ("" when none). */
   getCodEventoGuardado(): string {
-    return this.codEventoGuardado;
+    return this.config.getCodEventoGuardado();
   }
 
   setCodEventoGuardado(codigo: string): void {
-    this.codEventoGuardado = codigo;
+    this.config.setCodEventoGuardado(codigo);
   }
 
-  // --- catalogue ----------------------------------------------------------
+  // --- catalogue (its own service; these are the screens' and loaders' names) --
 
   setMusicas(lista: readonly Musica[]): void {
-    this.musicas.set(lista);
+    this.catalogo.setMusicas(lista);
   }
 
   setLetras(letras: Letras): void {
-    this.letras.set(letras);
+    this.catalogo.setLetras(letras);
   }
 
   removeAcento(texto: string): string {
     return removeAcento(texto);
   }
 
-  /**
-   * Whether the catalogue must be downloaded. Resolves (status 1) when nothing is stored or the
-   * stored count differs from the expected one; rejects with the stored list (status 0) when
-   * it may be used, or with status -1 when the store fails.
-   */
-  async getAtualizarMusica(esperada: string | number): Promise<Resposta<Musica[]>> {
-    let guardada: Musica[] | [];
-    try {
-      guardada = await this.storage.get<Musica[]>('musica');
-    } catch (erro) {
-      throw rejeicao({ status: -1, mensagem: mensagemDe(erro), registros: [] });
-    }
-    const lista = Array.isArray(guardada) ? guardada : [];
-    if (lista.length === 0 || !mesmaQuantidade(esperada, lista.length)) {
-      return { status: 1, mensagem: 'É Necessário a Atualização das Múscias.', registros: [] };
-    }
-    throw rejeicao<Musica[]>({
-      status: 0,
-      mensagem: 'Não É Necessário a Atualização das Múscias.',
-      registros: lista,
-    });
+  /** See `CatalogoService.getAtualizarMusica`: resolves when due, rejects otherwise. */
+  getAtualizarMusica(esperada: string | number): Promise<Resposta<Musica[]>> {
+    return this.catalogo.getAtualizarMusica(esperada);
   }
 
   // --- favourites (their own service; these are the screens' names for it) ----
@@ -390,15 +315,14 @@ export class GlobalService {
 
   /** The storage-failure box: the operation's name, " ERRO.: " and the failure's message. */
   mensagemErro(operacao: string, erro: unknown): Promise<void> {
-    return this.dialogs.caixaMensagem(textoCaixaErro(operacao, erro));
+    return this.gravacao.mensagemErro(operacao, erro);
   }
 
   // --- favourites and lyrics screens: the catalogue and lyrics they read -----
 
   /** The stored catalogue (empty when none); rejects with the store's failure. */
-  async lerArquivoMusica(): Promise<Musica[]> {
-    const guardada = await this.storage.get<Musica[]>('musica');
-    return Array.isArray(guardada) ? guardada : [];
+  lerArquivoMusica(): Promise<Musica[]> {
+    return this.catalogo.lerArquivoMusica();
   }
 
   /** The lyrics search link for a singer and title. */
@@ -406,42 +330,15 @@ export class GlobalService {
     return urlVagalume(this.ambiente.urlVagalume, this.ambiente.chaveVagalume, consulta);
   }
 
-  /**
-   * Writes found lyrics into the catalogue record and stores the whole catalogue (mode "N").
-   * The record is the very one looked up: when the catalogue was downloaded again meanwhile,
-   * it is gone and the new catalogue is left alone.
-   */
+  /** Writes found lyrics into the catalogue record and stores the catalogue. */
   gravarLetraMusica(musica: Musica, encontrada: LetraEncontrada): Promise<void> {
-    const lista = this.musicas();
-    const posicao = lista.indexOf(musica);
-    if (posicao < 0) return Promise.resolve();
-    const nova = { ...musica, letra: encontrada.letra, urlletra: encontrada.url };
-    const atualizada = lista.map((m, i) => (i === posicao ? nova : m));
-    this.musicas.set(atualizada);
-    return this.gravarMusica(atualizada, 'N').then(() => undefined);
+    return this.catalogo.gravarLetraMusica(musica, encontrada);
   }
 
   // --- showcase screens -----------------------------------------------------
 
-  private readonly produtos = signal<readonly Produto[]>([]);
-  /** The showcase list (events and products); in memory only, filled by the showcase screen. */
-  readonly jsoProduto = this.produtos.asReadonly();
-
   /** Replaces the showcase list whole. */
   setJsoProduto(lista: readonly Produto[]): void {
-    this.produtos.set(lista);
+    this.vitrine.setJsoProduto(lista);
   }
-
-  // --- search index ---------------------------------------------------------
-
-  /**
-   * Builds the search's column form for the default filter once per catalogue load, in a task
-   * of its own after the load, so that the first search typed does not pay for it.
-   */
-  private readonly prepararIndice = effect((aoTrocar) => {
-    const lista = this.musicas();
-    if (lista.length === 0) return;
-    const tarefa = setTimeout(() => indiceDe(lista).coluna('pesquisa'), 0);
-    aoTrocar(() => clearTimeout(tarefa));
-  });
 }

@@ -1,10 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { CanalAbas } from '../../platform/canal-abas';
-import { Dialogs } from '../../platform/dialogs';
 import { registrarLog } from '../../platform/log';
 import { Musica } from '../catalogo/catalogo';
 import { StorageService } from '../storage.service';
-import { textoCaixaErro } from '../texto-erro-loja';
+import { GravacaoService } from '../gravacao.service';
 import { ehFavorita } from './backup';
 import { Favorita, MudancaFavoritas, posicaoFavorita, semFavorita } from './favorita';
 
@@ -20,7 +19,7 @@ function favoritasGuardadas(valor: unknown): Favorita[] {
 @Injectable({ providedIn: 'root' })
 export class FavoritasService {
   private readonly storage = inject(StorageService);
-  private readonly dialogs = inject(Dialogs);
+  private readonly gravacao = inject(GravacaoService);
   private readonly canal = inject(CanalAbas);
 
   private readonly favoritas = signal<readonly Favorita[]>([]);
@@ -127,6 +126,6 @@ export class FavoritasService {
   }
 
   private mensagemErro(operacao: string, erro: unknown): Promise<void> {
-    return this.dialogs.caixaMensagem(textoCaixaErro(operacao, erro));
+    return this.gravacao.mensagemErro(operacao, erro);
   }
 }
