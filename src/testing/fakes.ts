@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { AMBIENTE, Ambiente } from '../environments/environment-token';
 import { StorageService } from '../app/data/storage.service';
-import { ApiService, FalhaApi, LinhasPlanilha } from '../app/platform/api.service';
+import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../app/platform/api.service';
 import { CanalAbas } from '../app/platform/canal-abas';
 import { Dialogs } from '../app/platform/dialogs';
 import { LoadingService } from '../app/platform/loading.service';
@@ -106,12 +106,19 @@ export class FakeCanalAbas implements Pick<CanalAbas, 'avisar' | 'ouvir'> {
   }
 }
 
-export class FakeDialogs implements Pick<Dialogs, 'showAlert' | 'caixaMensagem'> {
+export class FakeDialogs implements Pick<Dialogs, 'showAlert' | 'showAlertCom' | 'caixaMensagem'> {
   readonly alertas: [string, string][] = [];
   readonly caixas: string[] = [];
+  /** The second button of each alert that had one, with what it does. */
+  readonly botoes: [string, () => void][] = [];
 
   showAlert(header: string, message: string): void {
     this.alertas.push([header, message]);
+  }
+
+  showAlertCom(header: string, message: string, botao: string, aoEscolher: () => void): void {
+    this.alertas.push([header, message]);
+    this.botoes.push([botao, aoEscolher]);
   }
 
   async caixaMensagem(texto: string): Promise<void> {
@@ -169,7 +176,18 @@ export class FakeApi implements Pick<ApiService, 'buscarPlanilha' | 'buscarJson'
     return structuredClone(resposta);
   }
 
+  /** Whole answers (heading row and all) for `buscarJson`, by link fragment. */
+  readonly json = new Map<string, unknown>();
+
   async buscarJson(tempo: number, url: string): Promise<unknown> {
+    const decodificada = decodeURIComponent(url);
+    for (const [trecho, resposta] of this.json) {
+      if (decodificada.includes(trecho)) {
+        this.pedidos.push([tempo, url]);
+        if (isFalhaApi(resposta)) throw resposta;
+        return structuredClone(resposta);
+      }
+    }
     return this.buscarPlanilha(tempo, url);
   }
 }

@@ -7,11 +7,13 @@ import { Favorita, MudancaFavoritas } from './favoritas/favorita';
 import { FavoritasService } from './favoritas/favoritas.service';
 import { ConsultaLetra, LetraEncontrada, urlVagalume } from './letras/letras';
 import {
+  ConfigFila,
   Configuracao,
   Parametro,
   comValor,
   convertTexto,
   convertUrlImagem,
+  lerConfigFila,
   lerEntrada,
   lerTexto,
   linkDownloadDrive,
@@ -109,6 +111,11 @@ export class GlobalService {
 
   getMusicasEntradaMostrar(): boolean {
     return this.sim('musicasentradamostrar');
+  }
+
+  /** The queue's settings; undefined when the venue has not set the queue up. */
+  getConfigFila(): ConfigFila | undefined {
+    return lerConfigFila(this.configuracao());
   }
 
   // --- guest and event state ----------------------------------------------
