@@ -2,9 +2,11 @@ import { Provider } from '@angular/core';
 import { AMBIENTE, Ambiente } from '../environments/environment-token';
 import { StorageService } from '../app/data/storage.service';
 import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../app/platform/api.service';
+import { AvisoVez } from '../app/platform/aviso-vez';
 import { CanalAbas } from '../app/platform/canal-abas';
 import { Dialogs } from '../app/platform/dialogs';
 import { LoadingService } from '../app/platform/loading.service';
+import { PrimeiroPlano } from '../app/platform/primeiro-plano';
 
 export const ambienteTeste: Ambiente = {
   producao: false,
@@ -219,4 +221,55 @@ export function provideFakes(f: Fakes): Provider[] {
     { provide: ApiService, useValue: f.api },
     { provide: CanalAbas, useValue: f.canal },
   ];
+}
+
+/** The app in front or not, as the test says; `mudar` is the phone going to the background. */
+export class FakePrimeiroPlano implements Pick<PrimeiroPlano, 'ativo' | 'ouvir'> {
+  private emFrente = true;
+  private readonly ouvintes = new Set<(ativo: boolean) => void>();
+
+  ativo(): boolean {
+    return this.emFrente;
+  }
+
+  ouvir(aoMudar: (ativo: boolean) => void): () => void {
+    this.ouvintes.add(aoMudar);
+    return () => this.ouvintes.delete(aoMudar);
+  }
+
+  get ouvindo(): number {
+    return this.ouvintes.size;
+  }
+
+  mudar(ativo: boolean): void {
+    this.emFrente = ativo;
+    for (const ouvinte of this.ouvintes) ouvinte(ativo);
+  }
+}
+
+/** Records the turn alerts; `permissao` is what the guest answers when asked. */
+export class FakeAvisoVez implements Pick<
+  AvisoVez,
+  'disponivel' | 'permitido' | 'pedirPermissao' | 'avisar'
+> {
+  permissao = false;
+  concedida = false;
+  readonly avisos: [string, string][] = [];
+
+  disponivel(): boolean {
+    return true;
+  }
+
+  async permitido(): Promise<boolean> {
+    return this.concedida;
+  }
+
+  async pedirPermissao(): Promise<boolean> {
+    this.concedida = this.permissao;
+    return this.concedida;
+  }
+
+  async avisar(titulo: string, texto: string): Promise<void> {
+    this.avisos.push([titulo, texto]);
+  }
 }

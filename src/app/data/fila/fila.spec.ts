@@ -4,11 +4,14 @@ import {
   NomesColunas,
   PedidoDaFila,
   colunasFila,
+  comPedido,
   filaPendente,
   idPlanilhaFila,
   janelaPedido,
   lerAbaFila,
   lerCarimbo,
+  lerFilaGuardada,
+  lerPedidosGuardados,
   linhasDaNoite,
   maisPedidas,
   marcadaCantada,
@@ -337,5 +340,31 @@ describe('idPlanilhaFila and urlAbaFila', () => {
     expect(urlAbaFila('https://s.test', 'ID', 'Respostas ao formulário 1/#?', 'K&')).toBe(
       'https://s.test/v4/spreadsheets/ID/values/Respostas%20ao%20formul%C3%A1rio%201%2F%23%3F?key=K%26',
     );
+  });
+});
+
+describe('lerFilaGuardada and lerPedidosGuardados', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a stored queue', { lida: agora, linhas: [linha()] }, true],
+    ['a row without a moment', { lida: agora, linhas: [linha({ momento: undefined })] }, true],
+    ['no time read', { linhas: [] }, false],
+    ['a row of another shape', { lida: agora, linhas: [{ codigo: 1 }] }, false],
+    ['an empty list (nothing stored)', [], false],
+  ])('%s', (_caso, lido, valida) => {
+    expect(lerFilaGuardada(lido) !== undefined).toBe(valida);
+  });
+
+  it('keeps tonight’s well-formed requests only, and at most the limit', () => {
+    const pedido = { codigo: 'A105', nome: 'Ana', momento: agora - 60_000 };
+    const lido = [
+      pedido,
+      { codigo: 'B', nome: 'Bia', momento: agora - 13 * 3_600_000 },
+      { codigo: 1 },
+    ];
+    expect(lerPedidosGuardados(lido, agora)).toEqual([pedido]);
+    expect(lerPedidosGuardados('x', agora)).toEqual([]);
+    const muitos = Array.from({ length: 60 }, (_, i) => ({ ...pedido, codigo: `C${i}` }));
+    const lista = muitos.reduce<PedidoDaFila[]>((l, p) => comPedido(l, p, agora), []);
+    expect(lista.map((p) => p.codigo)).toEqual(muitos.slice(-50).map((p) => p.codigo));
   });
 });
