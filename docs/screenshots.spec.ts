@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
+import { linhasDemo } from '../e2e/venue-data';
+import { formTimestamp } from '../venue/emulator/fila';
 
 /**
  * The README's pictures of the main screens, taken in the real browser against the demo
@@ -77,4 +79,30 @@ test('the main screens', async ({ page }) => {
   await menu(page, 'Contato');
   await expect(page).toHaveURL(/\/contato$/);
   await foto(page, 'contato');
+});
+
+test('the queue screen', async ({ page, venue }) => {
+  test.setTimeout(60_000);
+  const configuracao = linhasDemo('Configuração').map((linha) =>
+    linha[0] === 'controlarfila' ? [linha[0], 'S', ...linha.slice(2)] : linha,
+  );
+  await venue.tab('Configuração', configuracao);
+  const antes = (minutos: number) => formTimestamp(new Date(Date.now() - minutos * 60_000));
+  await venue.tab('Respostas ao formulário 1', [
+    [antes(40), '5716', 'Bia', 'S'],
+    [antes(30), '74875', 'Caio', ''],
+    [antes(25), '5716', 'Duda', ''],
+    [antes(20), '89184', 'Edu', ''],
+  ]);
+  await page.goto('/');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await page.locator('ion-input.interprete input').fill('Ana');
+  await page.locator('ion-input.interprete input').blur();
+  await voltar(page, 'app-opcoes app-rodape ion-tab-button');
+  await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
+  await page.locator('app-pesquisa ion-searchbar input').fill('chao de giz');
+  await page.locator('app-pesquisa .musica ion-button.whatsapp').first().click();
+  await page.locator('ion-alert button', { hasText: 'Ver a fila' }).click();
+  await expect(page.locator('app-fila .pedido.minha')).toHaveCount(1);
+  await foto(page, 'fila');
 });

@@ -41,6 +41,11 @@ export class Venue {
     return this.post('/__reset', {});
   }
 
+  /** The KJ done with the oldest song of the queue (marked sung, or its row deleted). */
+  async kj(vezes = 1): Promise<void> {
+    for (let i = 0; i < vezes; i++) await this.post('/__kj', {});
+  }
+
   async log(): Promise<PedidoRegistrado[]> {
     const res = await this.request.get(`${venueUrl}/__log`);
     return (await res.json()) as PedidoRegistrado[];

@@ -1,10 +1,12 @@
 import { Provider } from '@angular/core';
 import { AMBIENTE, Ambiente } from '../environments/environment-token';
 import { StorageService } from '../app/data/storage.service';
-import { ApiService, FalhaApi, LinhasPlanilha } from '../app/platform/api.service';
+import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../app/platform/api.service';
+import { AvisoVez } from '../app/platform/aviso-vez';
 import { CanalAbas } from '../app/platform/canal-abas';
 import { Dialogs } from '../app/platform/dialogs';
 import { LoadingService } from '../app/platform/loading.service';
+import { PrimeiroPlano } from '../app/platform/primeiro-plano';
 
 export const ambienteTeste: Ambiente = {
   producao: false,
@@ -106,12 +108,19 @@ export class FakeCanalAbas implements Pick<CanalAbas, 'avisar' | 'ouvir'> {
   }
 }
 
-export class FakeDialogs implements Pick<Dialogs, 'showAlert' | 'caixaMensagem'> {
+export class FakeDialogs implements Pick<Dialogs, 'showAlert' | 'showAlertCom' | 'caixaMensagem'> {
   readonly alertas: [string, string][] = [];
   readonly caixas: string[] = [];
+  /** The second button of each alert that had one, with what it does. */
+  readonly botoes: [string, () => void][] = [];
 
   showAlert(header: string, message: string): void {
     this.alertas.push([header, message]);
+  }
+
+  showAlertCom(header: string, message: string, botao: string, aoEscolher: () => void): void {
+    this.alertas.push([header, message]);
+    this.botoes.push([botao, aoEscolher]);
   }
 
   async caixaMensagem(texto: string): Promise<void> {
@@ -169,7 +178,18 @@ export class FakeApi implements Pick<ApiService, 'buscarPlanilha' | 'buscarJson'
     return structuredClone(resposta);
   }
 
+  /** Whole answers (heading row and all) for `buscarJson`, by link fragment. */
+  readonly json = new Map<string, unknown>();
+
   async buscarJson(tempo: number, url: string): Promise<unknown> {
+    const decodificada = decodeURIComponent(url);
+    for (const [trecho, resposta] of this.json) {
+      if (decodificada.includes(trecho)) {
+        this.pedidos.push([tempo, url]);
+        if (isFalhaApi(resposta)) throw resposta;
+        return structuredClone(resposta);
+      }
+    }
     return this.buscarPlanilha(tempo, url);
   }
 }
@@ -201,4 +221,55 @@ export function provideFakes(f: Fakes): Provider[] {
     { provide: ApiService, useValue: f.api },
     { provide: CanalAbas, useValue: f.canal },
   ];
+}
+
+/** The app in front or not, as the test says; `mudar` is the phone going to the background. */
+export class FakePrimeiroPlano implements Pick<PrimeiroPlano, 'ativo' | 'ouvir'> {
+  private emFrente = true;
+  private readonly ouvintes = new Set<(ativo: boolean) => void>();
+
+  ativo(): boolean {
+    return this.emFrente;
+  }
+
+  ouvir(aoMudar: (ativo: boolean) => void): () => void {
+    this.ouvintes.add(aoMudar);
+    return () => this.ouvintes.delete(aoMudar);
+  }
+
+  get ouvindo(): number {
+    return this.ouvintes.size;
+  }
+
+  mudar(ativo: boolean): void {
+    this.emFrente = ativo;
+    for (const ouvinte of this.ouvintes) ouvinte(ativo);
+  }
+}
+
+/** Records the turn alerts; `permissao` is what the guest answers when asked. */
+export class FakeAvisoVez implements Pick<
+  AvisoVez,
+  'disponivel' | 'permitido' | 'pedirPermissao' | 'avisar'
+> {
+  permissao = false;
+  concedida = false;
+  readonly avisos: [string, string][] = [];
+
+  disponivel(): boolean {
+    return true;
+  }
+
+  async permitido(): Promise<boolean> {
+    return this.concedida;
+  }
+
+  async pedirPermissao(): Promise<boolean> {
+    this.concedida = this.permissao;
+    return this.concedida;
+  }
+
+  async avisar(titulo: string, texto: string): Promise<void> {
+    this.avisos.push([titulo, texto]);
+  }
 }

@@ -45,6 +45,8 @@ export const colunasAbas = {
     'urlarquivo',
     'urlsite',
   ],
+  // The request form's responses: the form's own columns, then the one the KJ marks.
+  'Respostas ao formulário 1': ['carimbo', 'codigo', 'nome', 'cantada'],
 } as const;
 
 export type Aba = keyof typeof colunasAbas;
@@ -129,4 +131,16 @@ export function linhaEvento(campos: Partial<CamposAba<'Eventos'>> = {}): string[
 export function linhaProduto(campos: Partial<CamposAba<'Produtos'>> = {}): string[] {
   const { titulo, destaque, descricao, valor } = aProduct();
   return linhaDe('Produtos', { ativo: 'S', titulo, destaque, descricao, valor, ...campos });
+}
+
+/** A row of the form's responses; by default `aSong()` asked by "Ana" on Christmas Eve. */
+export function linhaResposta(
+  campos: Partial<CamposAba<'Respostas ao formulário 1'>> = {},
+): string[] {
+  return linhaDe('Respostas ao formulário 1', {
+    carimbo: '24/12/2026 21:03:15',
+    codigo: musica.codigo,
+    nome: 'Ana',
+    ...campos,
+  });
 }

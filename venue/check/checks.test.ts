@@ -59,7 +59,7 @@ describe('the broken fixture venue', () => {
   const plantados = [
     ['erro configuracao-obrigatoria Configuração:—', 'nomeapp'],
     ['erro link-drive Configuração:4', '"/view?usp=sharing" antes de "/view"'],
-    ['erro chave-desconhecida Configuração:7', 'urlimagem16'],
+    ['erro chave-desconhecida Configuração:7', 'urlimagem18'],
     ['erro sim-nao Configuração:16', 'mostratelaletra vale "s"'],
     ['erro qtdmusicas-diferente Configuração:25', 'ROCK001 (aba Eventos, linha 2'],
     ['erro codigo-repetido Músicas:4', 'linhas 3 e 4'],

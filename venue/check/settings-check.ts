@@ -8,10 +8,12 @@ import {
 import {
   type Configuracao,
   convertTexto,
+  chavesFila,
   lerEntrada,
   lerTexto,
   montarConfiguracao,
 } from '../../src/app/data/configuracao/configuracao';
+import { idPlanilhaFila } from '../../src/app/data/fila/fila';
 import { CorBarraPesquisa } from '../../src/app/data/configuracao/telas';
 import { localIcone } from '../../src/app/data/configuracao/local-icone';
 import { correcaoLink, idPlausivel, trechosForaDeOrdem } from './drive-link';
@@ -19,10 +21,12 @@ import { correcaoTelefone, problemaTelefone } from './phone';
 import type { Problema } from './problem';
 import {
   chavesDoCliente,
+  chavesFilaLidas,
   chavesImagem,
   chavesLidas,
   chavesObrigatorias,
   chavesSimNao,
+  quantidadeImagens,
   usoImagem,
 } from './settings-keys';
 import { type Linha, type Rows, linhasDeDados, nomeAba } from './tabs';
@@ -63,7 +67,7 @@ function aviso(tipo: string, linha: number | undefined, problema: string, correc
   return { nivel: 'aviso', tipo, aba, linha, problema, correcao } satisfies Problema;
 }
 
-const conhecidas = new Set([...chavesLidas, ...chavesDoCliente]);
+const conhecidas = new Set([...chavesLidas, ...chavesFilaLidas, ...chavesDoCliente]);
 
 const vazia = (celulas: readonly string[]) => celulas.every((c) => convertTexto(c) === '');
 
@@ -96,8 +100,8 @@ function verificarChaves(linhas: readonly Linha[], porChave: LinhasPorChave): Pr
         erro(
           'chave-desconhecida',
           numero,
-          `O app só lê as imagens urlimagem0 a urlimagem15; "${chave}" nunca aparece.`,
-          'Use um número de 0 a 15, sem zero à esquerda (urlimagem3).',
+          `O app só lê as imagens urlimagem0 a urlimagem${quantidadeImagens - 1}; "${chave}" nunca aparece.`,
+          `Use um número de 0 a ${quantidadeImagens - 1}, sem zero à esquerda (urlimagem3).`,
         ),
       );
     } else {
@@ -241,6 +245,7 @@ function verificarValores(config: Configuracao, porChave: LinhasPorChave): Probl
       correcao: correcaoTelefone,
     });
   }
+  problemas.push(...verificarFila(config, linhaDe));
   for (const chave of linksAbertos) {
     const valor = convertTexto(lerTexto(config, chave));
     if (valor === '' || /^https?:\/\//.test(valor)) continue;
@@ -250,6 +255,42 @@ function verificarValores(config: Configuracao, porChave: LinhasPorChave): Probl
         linhaDe(chave),
         `${chave} vale "${valor}": o app só abre links que começam com http:// ou https://.`,
         'Cole o endereço completo, com https://.',
+      ),
+    );
+  }
+  return problemas;
+}
+
+/**
+ * The queue screen needs both its spreadsheet and its tab (and "controlarfila" = S, which a
+ * venue may switch night by night, so that one is not asked for).
+ */
+function verificarFila(
+  config: Configuracao,
+  linhaDe: (chave: string) => number | undefined,
+): Problema[] {
+  const planilha = convertTexto(lerTexto(config, chavesFila.planilha));
+  const abaFila = convertTexto(lerTexto(config, chavesFila.aba));
+  if (planilha === '' && abaFila === '') return [];
+  const problemas: Problema[] = [];
+  if (planilha !== '' && !/^[A-Za-z0-9_-]{20,}$/.test(idPlanilhaFila(planilha))) {
+    problemas.push(
+      erro(
+        'fila-planilha',
+        linhaDe(chavesFila.planilha),
+        `${chavesFila.planilha} vale "${planilha}", que não é o id nem o link de uma planilha: a fila não é lida.`,
+        'Cole o link da planilha de respostas do formulário (https://docs.google.com/spreadsheets/d/…).',
+      ),
+    );
+  }
+  if (planilha === '' || abaFila === '') {
+    const falta = planilha === '' ? chavesFila.planilha : chavesFila.aba;
+    problemas.push(
+      aviso(
+        'fila-incompleta',
+        linhaDe(falta),
+        `${falta} está vazia: a tela Fila não aparece.`,
+        `Preencha ${chavesFila.planilha} e ${chavesFila.aba}, ou apague as duas linhas.`,
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { chavesSementes } from '../../src/app/data/configuracao/configuracao';
+import { chavesFila, chavesSementes } from '../../src/app/data/configuracao/configuracao';
 import { IdTela, getNomeTela } from '../../src/app/data/configuracao/telas';
 
 /** The yes/no settings: the app takes exactly "S" as yes. */
@@ -15,7 +15,7 @@ export const chavesSimNao = [
   'musicasqtdemostrar',
 ] as const;
 
-export const quantidadeImagens = 16;
+export const quantidadeImagens = 18;
 export const chavesImagem = Array.from({ length: quantidadeImagens }, (_, n) => `urlimagem${n}`);
 
 /** Without these the app shows a blank name, cannot be contacted, or downloads at every start. */
@@ -37,6 +37,9 @@ export const chavesLidas: readonly string[] = [
   'tempoesperaletra',
   'qtdmusicas',
 ];
+
+/** The queue's settings: read when set, never missed when a venue runs no queue. */
+export const chavesFilaLidas: readonly string[] = Object.values(chavesFila);
 
 /** The guest's own state: a row may set it, though templates leave it out. */
 export const chavesDoCliente: readonly string[] = chavesSementes;

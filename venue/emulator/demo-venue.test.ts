@@ -6,13 +6,13 @@ import { parseLyrics } from './lyrics';
 import { startVenue } from './test-venue';
 import { findEntry } from './names';
 import { parseVenueConfig } from './venue-config';
-import { chavesLidas, chavesSimNao } from '../check/settings-keys';
+import { chavesFilaLidas, chavesLidas, chavesSimNao } from '../check/settings-keys';
 
 const demoDir = join(import.meta.dirname, '..', 'demo');
 const config = parseVenueConfig(readFileSync(join(demoDir, 'venue.json'), 'utf8'));
 
 const yesNo = chavesSimNao;
-const settingKeys = chavesLidas;
+const settingKeys = [...chavesLidas, ...chavesFilaLidas];
 
 /** The demo read through the emulator, as the app reads it: heading row dropped. */
 describe('demo venue', async () => {

@@ -2,13 +2,16 @@ import { parseArgs } from 'node:util';
 import { createVenueServer } from './server';
 import { checkVenue } from './venue-check';
 
-const usage = `Uso: npm run venue -- [--venue PASTA] [--port N] [--host IP] [--quota N] [--verbose]
+const usage = `Uso: npm run venue -- [--venue PASTA] [--port N] [--host IP] [--quota N]
+                     [--kj-a-cada N] [--verbose]
 
   --venue PASTA  pasta do local (venue.json, CSVs, images/, lyrics.json); padrão venue/demo
   --port N       porta (ou VENUE_PORT); padrão 8787; 0 escolhe uma livre
   --host IP      endereço (ou VENUE_HOST); padrão 127.0.0.1; 0.0.0.0 para um celular na rede
   --quota N      leituras de abas por minuto por chave (ou VENUE_QUOTA); além disso, 429;
                  padrão sem limite
+  --kj-a-cada N  a cada N segundos o KJ canta a música mais antiga da fila (marca a linha
+                 na coluna filacolunacantada, ou a apaga); padrão desligado
   --verbose      uma linha por pedido (ou VENUE_VERBOSE=1)`;
 
 function main(): void {
@@ -20,6 +23,7 @@ function main(): void {
         port: { type: 'string' },
         host: { type: 'string' },
         quota: { type: 'string' },
+        'kj-a-cada': { type: 'string' },
         verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -44,6 +48,12 @@ function main(): void {
     process.exit(2);
   }
   const quota = quotaText === undefined ? undefined : Number(quotaText);
+  const kjText = args['kj-a-cada'];
+  if (kjText !== undefined && !/^[1-9]\d*$/.test(kjText)) {
+    console.error(`Intervalo do KJ inválido: ${kjText}\n\n${usage}`);
+    process.exit(2);
+  }
+  const kjEvery = kjText === undefined ? undefined : Number(kjText);
   const host = args.host ?? process.env['VENUE_HOST'] ?? '127.0.0.1';
   const venueDir = args.venue ?? 'venue/demo';
   const verbose = args.verbose || process.env['VENUE_VERBOSE'] === '1';
@@ -61,12 +71,14 @@ function main(): void {
     venueDir,
     verbose,
     quota,
+    kjEvery,
     print: (line) => console.log(line),
   });
   server.listen(port, host).then(
     ({ url }) => {
       console.log(`Emulador do local em ${url} (venue ${venueDir})`);
       if (quota !== undefined) console.log(`Cota: ${quota} leituras de abas por minuto`);
+      if (kjEvery !== undefined) console.log(`KJ: uma música da fila a cada ${kjEvery} s`);
     },
     (error: Error) => {
       console.error(`Não foi possível abrir ${host}:${port}: ${error.message}`);

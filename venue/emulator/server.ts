@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { TabStore, type Rows } from './csv-tabs';
 import { findDriveFile } from './drive';
+import { appendAnswer, markOldest } from './fila';
 import { FaultBoard, describeMode, parseFault, type FaultMode } from './faults';
 import { FileCache } from './file-cache';
 import { errorPage, formEntries, formNotFoundPage, recordedPage } from './forms';
@@ -38,6 +39,8 @@ export interface VenueServerOptions {
   quota?: number;
   /** The quota window's clock (Date.now by default). */
   now?: Clock;
+  /** Every this many seconds the KJ is done with the oldest song of the queue; off when left out. */
+  kjEvery?: number;
 }
 
 export interface VenueServer {
@@ -153,7 +156,38 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
       ([name, value]) => `${name}=${JSON.stringify(value)}`,
     );
     print(`Formulário: ${fields.join(' ') || '(sem campos)'}`);
+    const form = config().formulario;
+    if (form) {
+      const tab = tabOf(config(), form.planilha, form.aba) ?? form.aba;
+      tabs.replace(tab, appendAnswer(tabs.rows(tab), form, entries, new Date()), false);
+    }
     send(request.res, 200, html, recordedPage, false);
+  }
+
+  /** The venue's own rule for a song sung: its "filacolunacantada" setting, as typed. */
+  function markingColumn(): string {
+    const settings = allTabs(config()).find((name) => nfc(name) === nfc('Configuração'));
+    const row = settings
+      ? tabs.rows(settings).find((r) => r[0] === 'filacolunacantada')
+      : undefined;
+    return row?.[1]?.trim() ?? '';
+  }
+
+  /** The KJ done with the oldest song waiting; false when the venue has no queue tab. */
+  function kjSings(): boolean {
+    const form = config().formulario;
+    if (!form) return false;
+    const tab = tabOf(config(), form.planilha, form.aba) ?? form.aba;
+    const rows = tabs.rows(tab);
+    const after = markOldest(rows, markingColumn(), form);
+    if (after !== rows) tabs.replace(tab, after, false);
+    return true;
+  }
+
+  if (options.kjEvery !== undefined && options.kjEvery > 0) {
+    const kj = setInterval(() => kjSings(), options.kjEvery * 1000);
+    kj.unref();
+    timers.add(kj);
   }
 
   function lyrics(request: Request): void {
@@ -230,6 +264,10 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
     if (method === 'POST' && path === '/__fault') return armFault(request);
     if (method === 'POST' && path === '/__tab') return replaceTab(request);
     if (method === 'POST' && path === '/__quota') return setQuota(request);
+    if (method === 'POST' && path === '/__kj') {
+      if (kjSings()) return sendJson(res, 200, { ok: true });
+      return badControl(request, 'venue.json has no "formulario" for the queue');
+    }
     if (method === 'POST' && path === '/__reset') {
       faults.clear();
       tabs.clear();
@@ -361,7 +399,7 @@ export function createVenueServer(options: VenueServerOptions): VenueServer {
       });
     },
     close() {
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers) clearInterval(timer);
       timers.clear();
       for (const socket of held) socket.destroy();
       server.closeAllConnections();

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { type FormAnswers, parseFormAnswers } from './fila';
 import { FileCache } from './file-cache';
 import { nfc } from './names';
 
@@ -10,6 +11,8 @@ export interface VenueConfig {
   readonly idFormulario: string;
   readonly chaveVagalume: string;
   readonly planilhas: Readonly<Record<string, readonly string[]>>;
+  /** Where the request form's answers go (the KJ's queue); without it they go nowhere. */
+  readonly formulario?: FormAnswers;
 }
 
 const textKeys = [
@@ -35,6 +38,10 @@ export function parseVenueConfig(text: string): VenueConfig {
     if (!Array.isArray(tabs) || !tabs.every((tab) => typeof tab === 'string')) {
       throw new Error(`venue.json: planilhas["${id}"] must be a list of tab names`);
     }
+  }
+  const formulario = parseFormAnswers(record['formulario']);
+  if (formulario && !tabOf(data as VenueConfig, formulario.planilha, formulario.aba)) {
+    throw new Error('venue.json: "formulario" names a tab that "planilhas" does not list');
   }
   return data as VenueConfig;
 }

@@ -5,10 +5,12 @@ import { CatalogoService } from './catalogo/catalogo.service';
 import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo';
 import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
+  ConfigFila,
   Configuracao,
   Parametro,
   convertTexto,
   convertUrlImagem,
+  lerConfigFila,
   linkDownloadDrive,
 } from './configuracao/configuracao';
 import { IdTela, tituloTela } from './configuracao/telas';
@@ -102,6 +104,11 @@ export class GlobalService {
 
   getMusicasEntradaMostrar(): boolean {
     return this.sim('musicasentradamostrar');
+  }
+
+  /** The queue's settings; undefined when the venue has not set the queue up. */
+  getConfigFila(): ConfigFila | undefined {
+    return lerConfigFila(this.jsoConfiguracao());
   }
 
   // --- guest and event state ----------------------------------------------

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { UseStore, del, get, promisifyRequest, set } from 'idb-keyval';
 
-export type ChaveLoja = 'karaoke' | 'musica' | 'favorita';
+/** "fila": the queue last read; "pedidos": the requests this phone sent to it tonight. */
+export type ChaveLoja = 'karaoke' | 'musica' | 'favorita' | 'fila' | 'pedidos';
 
 const nomeBanco = 'trova-zumbe';
 const nomeTabela = 'valores';

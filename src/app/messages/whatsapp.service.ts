@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { AMBIENTE } from '../../environments/environment-token';
 import { Favorita } from '../data/favoritas/favorita';
+import { FilaService } from '../data/fila/fila.service';
 import { GlobalService } from '../data/global.service';
 import {
   ApiService,
@@ -41,6 +43,8 @@ export class WhatsappService {
   private readonly loading = inject(LoadingService);
   private readonly whatsapp = inject(WhatsappOpener);
   private readonly dialogs = inject(Dialogs);
+  private readonly fila = inject(FilaService);
+  private readonly router = inject(Router);
   /** Codes of the songs whose request is still on its way. */
   private readonly emEnvio = new Set<string>();
   /** What this phone sent to the queue in the last minutes (for the run only). */
@@ -110,11 +114,9 @@ export class WhatsappService {
     }
     if (resposta || talvezEnviada) {
       const enviado = Date.now();
-      this.pedidos = lembrarPedido(
-        this.pedidos,
-        { codigo: musica.codigo, nome, momento: enviado },
-        enviado,
-      );
+      const pedido = { codigo: musica.codigo, nome, momento: enviado };
+      this.pedidos = lembrarPedido(this.pedidos, pedido, enviado);
+      void this.fila.registrarPedido(pedido);
     }
     if (talvezEnviada) {
       this.global.showAlert(
@@ -130,7 +132,16 @@ export class WhatsappService {
       );
       return;
     }
-    this.global.showAlert('Música Enviada Com Sucesso', mensagemMusicaEnviada(musica));
+    if (this.fila.configurada()) {
+      this.dialogs.showAlertCom(
+        'Música Enviada Com Sucesso',
+        mensagemMusicaEnviada(musica),
+        'Ver a fila',
+        () => void this.router.navigateByUrl('/fila'),
+      );
+    } else {
+      this.global.showAlert('Música Enviada Com Sucesso', mensagemMusicaEnviada(musica));
+    }
     if (resposta.json) this.global.showAlert('Solicitação de Música', mensagemSolicitacao(musica));
   }
 

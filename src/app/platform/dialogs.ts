@@ -17,6 +17,19 @@ export class Dialogs {
       .then((alerta) => alerta.present());
   }
 
+  /** The red alert with a second button before its "OK"; `aoEscolher` runs on that button. */
+  showAlertCom(header: string, message: string, botao: string, aoEscolher: () => void): void {
+    void this.alertCtrl
+      .create({
+        header,
+        subHeader: '',
+        message,
+        buttons: [{ text: botao, handler: aoEscolher }, 'OK'],
+        cssClass: 'alerta-erro',
+      })
+      .then((alerta) => alerta.present());
+  }
+
   /**
    * An alert in the normal text colour that asks before going on: "Cancelar" and the given
    * button. Resolves true only for that button (a tap outside cancels).

@@ -12,6 +12,9 @@ import { toCsv } from './csv-out';
 import { imageIds, shareLink } from './image-ids';
 
 const demo = join(import.meta.dirname, '..');
+const venue = JSON.parse(readFileSync(join(demo, 'venue.json'), 'utf8')) as {
+  formulario: { planilha: string; aba: string };
+};
 const songs = parseCsv(readFileSync(join(demo, 'Músicas.csv'), 'utf8')).slice(1);
 
 const whatsappBar = '5511987654321';
@@ -98,6 +101,7 @@ const telas = [
   'Contato',
   'Letra',
   'Fotos',
+  'Fila',
 ];
 
 const settings: [string, string, string, string][] = [
@@ -114,7 +118,7 @@ const settings: [string, string, string, string][] = [
     'Trechos, separados por vírgula, cortados dos links de compartilhamento do Drive para sobrar só o id do arquivo. Tem de vir antes das linhas de imagem.',
     limparurl,
   ],
-  ...Array.from({ length: 16 }, (_, n): [string, string, string, string] => [
+  ...Array.from({ length: 18 }, (_, n): [string, string, string, string] => [
     `urlimagem${n}`,
     screenImages[n] ?? '',
     n % 2 === 0
@@ -123,6 +127,26 @@ const settings: [string, string, string, string][] = [
     '',
   ]),
   ['controlarfila', 'N', 'S = os pedidos de música vão para a fila do KJ pelo formulário.', 'N'],
+  [
+    'filaplanilha',
+    venue.formulario.planilha,
+    'Planilha de respostas do formulário da fila: o id ou o link. Com controlarfila = S e filaaba, o app mostra a tela Fila.',
+    '',
+  ],
+  [
+    'filaaba',
+    venue.formulario.aba,
+    'Aba das respostas do formulário na planilha da fila.',
+    'Respostas ao formulário 1',
+  ],
+  ['filacolunacodigo', 'Código', 'Título da coluna da pergunta do código da música.', 'Código'],
+  ['filacolunanome', 'Nome', 'Título da coluna da pergunta do nome do cliente.', 'Nome'],
+  [
+    'filacolunacantada',
+    'Cantada',
+    'Título da coluna onde o KJ marca S na música cantada; vazio: o KJ apaga a linha da música cantada.',
+    '',
+  ],
   ['identificarcliente', 'S', 'S = pede o nome do cliente ao pedir uma música.', 'N'],
   ['gerenciareventos', 'S', 'S = o local trabalha com eventos, códigos de evento e pacotes.', 'N'],
   [

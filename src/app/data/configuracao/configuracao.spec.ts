@@ -6,6 +6,7 @@ import {
   lerEntrada,
   lerTexto,
   linkDownloadDrive,
+  lerConfigFila,
   montarConfiguracao,
 } from './configuracao';
 
@@ -182,5 +183,42 @@ describe('comValor', () => {
   it('adds a missing entry at the end', () => {
     const novo = comValor({}, 'qtdmusicas', 0);
     expect(novo).toEqual({ qtdmusicas: { valor: 0, descricao: '', padrao: '' } });
+  });
+});
+
+describe('lerConfigFila', () => {
+  const base = { controlarfila: 'S', filaplanilha: 'ID', filaaba: 'Respostas' };
+  const ler = (ajustes: Record<string, string>) =>
+    lerConfigFila(montarConfiguracao(Object.entries(ajustes), (id) => id));
+
+  it.each<[string, Record<string, string>, ReturnType<typeof lerConfigFila>]>([
+    [
+      'the form queue with its spreadsheet and tab, default headings',
+      base,
+      {
+        planilha: 'ID',
+        aba: 'Respostas',
+        colunas: { codigo: 'Código', nome: 'Nome', cantada: '' },
+      },
+    ],
+    [
+      'headings of the venue’s own, trimmed',
+      {
+        ...base,
+        filacolunacodigo: ' Música ',
+        filacolunanome: 'Cliente',
+        filacolunacantada: 'Feita',
+      },
+      {
+        planilha: 'ID',
+        aba: 'Respostas',
+        colunas: { codigo: 'Música', nome: 'Cliente', cantada: 'Feita' },
+      },
+    ],
+    ['no form queue', { ...base, controlarfila: 'N' }, undefined],
+    ['no spreadsheet', { ...base, filaplanilha: ' ' }, undefined],
+    ['no tab', { ...base, filaaba: '' }, undefined],
+  ])('%s', (_caso, ajustes, esperado) => {
+    expect(ler(ajustes)).toEqual(esperado);
   });
 });

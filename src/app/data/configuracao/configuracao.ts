@@ -123,3 +123,43 @@ export function montarConfiguracao(
   }
   return Object.fromEntries(mapa);
 }
+
+/** The settings of the KJ's queue on the guest's phone. */
+export const chavesFila = {
+  planilha: 'filaplanilha',
+  aba: 'filaaba',
+  colunaCodigo: 'filacolunacodigo',
+  colunaNome: 'filacolunanome',
+  colunaCantada: 'filacolunacantada',
+} as const;
+
+/** The headings the form gives its two questions unless the venue names others. */
+export const colunasFilaPadrao = { codigo: 'Código', nome: 'Nome' } as const;
+
+/** Where the queue is read and how its columns are named. */
+export interface ConfigFila {
+  /** The responses spreadsheet: its id, or a link to it, as typed. */
+  readonly planilha: string;
+  readonly aba: string;
+  readonly colunas: { readonly codigo: string; readonly nome: string; readonly cantada: string };
+}
+
+/**
+ * The queue's settings, when the venue runs the form queue ("controlarfila" = S) and has named
+ * the responses spreadsheet and tab; otherwise nothing of the queue shows.
+ */
+export function lerConfigFila(config: Configuracao): ConfigFila | undefined {
+  const texto = (chave: string) => convertTexto(lerTexto(config, chave));
+  const planilha = texto(chavesFila.planilha);
+  const aba = texto(chavesFila.aba);
+  if (texto('controlarfila') !== 'S' || planilha === '' || aba === '') return undefined;
+  return {
+    planilha,
+    aba,
+    colunas: {
+      codigo: texto(chavesFila.colunaCodigo) || colunasFilaPadrao.codigo,
+      nome: texto(chavesFila.colunaNome) || colunasFilaPadrao.nome,
+      cantada: texto(chavesFila.colunaCantada),
+    },
+  };
+}

@@ -8,6 +8,7 @@ export enum IdTela {
   contato = 5,
   letra = 6,
   produtofoto = 7,
+  fila = 8,
 }
 
 const nomes: Readonly<Record<IdTela, string>> = {
@@ -19,6 +20,7 @@ const nomes: Readonly<Record<IdTela, string>> = {
   [IdTela.contato]: 'Contato',
   [IdTela.letra]: 'Letra',
   [IdTela.produtofoto]: 'Fotos',
+  [IdTela.fila]: 'Fila',
 };
 
 export function getNomeTela(id: IdTela): string {

@@ -19,6 +19,7 @@ import {
 import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
+import { FilaService } from '../../data/fila/fila.service';
 import {
   CampoFiltro,
   filtrarMusicas,
@@ -60,6 +61,7 @@ export class PesquisaPage {
   protected readonly global = inject(GlobalService);
   private readonly googleApi = inject(GoogleApiService);
   private readonly whatsapp = inject(WhatsappService);
+  private readonly fila = inject(FilaService);
   private readonly links = inject(LinkOpener);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
@@ -213,6 +215,7 @@ export class PesquisaPage {
       componentProps: {
         showTelaProduto: g.getParam('mostratelaproduto') === 'S',
         showTelaOpcoes: g.getParam('mostratelaopcoes') === 'S',
+        showTelaFila: this.fila.configurada(),
         qtdeFavoritas: g.jsoFavorita().length,
       },
     });

@@ -47,5 +47,10 @@ export const routes: Routes = [
     canActivate: [abrirPelaPesquisa],
     loadChildren: () => import('../contato/contato.module').then((m) => m.ContatoPageModule),
   },
+  {
+    path: 'fila',
+    canActivate: [abrirPelaPesquisa],
+    loadChildren: () => import('../fila/fila.module').then((m) => m.FilaPageModule),
+  },
   { path: '**', redirectTo: 'pesquisa' },
 ];

@@ -34,6 +34,12 @@ import { registrarLog } from '../../platform/log';
           <ion-label>Produtos</ion-label>
         </ion-item>
       }
+      @if (showTelaFila) {
+        <ion-item button [detail]="false" (click)="abrir('/fila')">
+          <ion-icon name="list" slot="start" />
+          <ion-label>Fila</ion-label>
+        </ion-item>
+      }
       <ion-item button [detail]="false" (click)="abrir('/favorita')">
         <ion-icon name="heart" color="danger" slot="start" />
         <ion-label>Favoritas</ion-label>
@@ -54,6 +60,7 @@ export class PopoverPage implements OnInit {
   // Plain inputs: the popover controller assigns its componentProps onto the instance.
   @Input() showTelaOpcoes = false;
   @Input() showTelaProduto = false;
+  @Input() showTelaFila = false;
   @Input() qtdeFavoritas = 0;
   protected readonly versao = signal('');
 
