@@ -137,8 +137,8 @@ export async function fecharAlerta(page: Page): Promise<void> {
 }
 
 /** Opens the app as a guest does the first time, and goes back to the search screen. */
-export async function iniciar(page: Page): Promise<void> {
-  await page.goto('/');
+export async function iniciar(page: Page, endereco = '/'): Promise<void> {
+  await page.goto(endereco);
   await expect(page).toHaveURL(/\/opcoes$/);
   expect((await alertaAberto(page)).header).toBe('Catálogo');
   await fecharAlerta(page);
