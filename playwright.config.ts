@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { pastasDaRodada } from './e2e/run-folders';
 import { appUrl } from './e2e/servers';
 
 /** Debian's chromium (or CHROMIUM_PATH): Playwright's own browser downloads are not used. */
@@ -19,7 +20,10 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  reporter: process.env['CI']
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: pastasDaRodada.relatorio }]],
+  outputDir: pastasDaRodada.saida,
   timeout: 30_000,
   // The emulator and the app server, on ports of this run's own (e2e/servers.ts).
   globalSetup: './e2e/global-setup.ts',

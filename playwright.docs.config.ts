@@ -9,4 +9,5 @@ export default defineConfig({
   reporter: [['list']],
   use: { ...e2e.use, trace: 'off' },
   globalSetup: e2e.globalSetup,
+  outputDir: e2e.outputDir,
 });

@@ -14,4 +14,5 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: { ...e2e.use, trace: 'off' },
   globalSetup: e2e.globalSetup,
+  outputDir: e2e.outputDir,
 });

@@ -1,10 +1,12 @@
 import { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ambienteDemo } from '../src/environments/ambiente-demo';
 import { environment as producao } from '../src/environments/environment';
 import type { Ambiente } from '../src/environments/ambiente';
 import { expect, fecharAlerta, iniciar, test, venueUrl } from './fixtures';
+import { pastasDaRodada } from './run-folders';
 
 type Politica = Map<string, string[]>;
 
@@ -74,7 +76,7 @@ test.describe('the Content-Security-Policy', () => {
     const marcado = 'http://emulador.invalid';
     expect(servicos(ambienteDemo(marcado))).toEqual([marcado]);
     expect(politica('src/index.e2e.html')).toEqual(comEmulador(marcado));
-    expect(politica('dist/e2e/browser/index.html')).toEqual(comEmulador(marcado));
+    expect(politica(join(pastasDaRodada.app, 'index.html'))).toEqual(comEmulador(marcado));
   });
 
   test("as served, the page names this run's emulator on its own host, in its policy too", async ({
@@ -110,7 +112,7 @@ test.describe('the Content-Security-Policy', () => {
   });
 
   test('the built page has no inline script or handler for the policy to refuse', () => {
-    const html = ler('dist/e2e/browser/index.html');
+    const html = ler(join(pastasDaRodada.app, 'index.html'));
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     expect(html).not.toMatch(/<[^>]+\son[a-z]+=/i);
   });

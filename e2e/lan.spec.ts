@@ -1,5 +1,6 @@
 import { enderecosNaRede } from '../venue/start/lan-address';
 import { expect, iniciar, test, type PedidoRegistrado } from './fixtures';
+import { pastasDaRodada } from './run-folders';
 import { iniciarApp, iniciarEmulador, type Servidor } from './servers';
 import { eventoPadraoDemo } from './venue-data';
 
@@ -17,7 +18,7 @@ test.describe('a phone on the same network', () => {
   let app: Servidor | undefined;
   test.beforeAll(async () => {
     emulador = await iniciarEmulador({ host: naRede });
-    app = await iniciarApp({ dir: 'dist/e2e/browser', emulador, host: naRede });
+    app = await iniciarApp({ dir: pastasDaRodada.app, emulador, host: naRede });
   });
   test.afterAll(async () => {
     await app?.parar();

@@ -4,9 +4,10 @@ import { join, relative } from 'node:path';
 import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
 import { configuracaoDemo, linhasDemo } from './venue-data';
 import { gravarPrimeiraFavorita } from './guest-steps';
+import { pastasDaRodada } from './run-folders';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const build = 'dist/e2e/browser';
+const build = pastasDaRodada.app;
 const legiao = linhasDemo('Músicas').filter((m) => m[1] === 'Legião Urbana');
 
 interface Icone {

@@ -103,12 +103,12 @@ export function appUrl(): string | undefined {
   return process.env[variavelApp];
 }
 
-/** Starts this run's servers on the e2e build; the function it gives back stops them. */
-export async function iniciarServidoresDoTeste(): Promise<() => Promise<void>> {
+/** Starts this run's servers on its e2e build; the function it gives back stops them. */
+export async function iniciarServidoresDoTeste(build: string): Promise<() => Promise<void>> {
   const emulador = await iniciarEmulador();
   let app: Servidor;
   try {
-    app = await iniciarApp({ dir: 'dist/e2e/browser', emulador });
+    app = await iniciarApp({ dir: build, emulador });
   } catch (erro) {
     await emulador.parar();
     throw erro;
