@@ -17,7 +17,7 @@ const vigiaMs = 250;
 
 const windows = process.platform === 'win32';
 
-/** Everything a command started: on POSIX its own process group, on Windows its process tree. */
+/** Ends what a command started: on POSIX its process group, on Windows its process tree. */
 function encerrarGrupo(filho: ChildProcess, sinal: 'SIGTERM' | 'SIGKILL'): void {
   if (filho.pid === undefined) return;
   if (windows) {
@@ -52,10 +52,7 @@ function repassar(filho: ChildProcess, comando: Comando): void {
  * Asked to stop means SIGINT, SIGTERM or SIGHUP, or losing the parent: `npm start` passes a
  * SIGTERM to the shell it runs the script in, and that shell dies without passing it on.
  */
-export function juntos(
-  comandos: readonly Comando[],
-  aviso: (linha: string) => void = (l) => console.error(l),
-): Promise<number> {
+export function juntos(comandos: readonly Comando[]): Promise<number> {
   return new Promise((resolve) => {
     let parando = false;
     const pai = process.ppid;
@@ -81,12 +78,12 @@ export function juntos(
       const fim = new Promise<void>((pronto) => filho.once('close', () => pronto()));
       filho.once('exit', (codigo, sinal) => {
         if (parando) return;
-        aviso(`[${comando.nome}] terminou (${sinal ?? `código ${codigo}`})`);
+        console.error(`[${comando.nome}] terminou (${sinal ?? `código ${codigo}`})`);
         void parar(codigo ?? 1);
       });
       filho.once('error', (erro) => {
         if (parando) return;
-        aviso(`[${comando.nome}] não abriu: ${erro.message}`);
+        console.error(`[${comando.nome}] não abriu: ${erro.message}`);
         void parar(1);
       });
       return { filho, fim };
