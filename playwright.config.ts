@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-
-const appPort = 4210;
-const venuePort = 8797;
+import { pastasDaRodada } from './e2e/run-folders';
+import { appUrl } from './e2e/servers';
 
 /** Debian's chromium (or CHROMIUM_PATH): Playwright's own browser downloads are not used. */
 function chromium(): string {
@@ -21,11 +20,16 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  reporter: process.env['CI']
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: pastasDaRodada.relatorio }]],
+  outputDir: pastasDaRodada.saida,
   timeout: 30_000,
+  // The emulator and the app server, on ports of this run's own (e2e/servers.ts).
+  globalSetup: './e2e/global-setup.ts',
   expect: { timeout: 10_000 },
   use: {
-    baseURL: `http://localhost:${appPort}`,
+    baseURL: appUrl(),
     locale: 'pt-BR',
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
@@ -42,17 +46,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx venue/emulator/main.ts --port ${venuePort}`,
-      url: `http://127.0.0.1:${venuePort}/__log`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx tsx e2e/serve.ts --port ${appPort} --dir dist/e2e/browser`,
-      url: `http://localhost:${appPort}/index.html`,
-      reuseExistingServer: false,
-    },
-  ],
 });

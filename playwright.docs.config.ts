@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import e2e from './playwright.config';
 
-// The README's screenshots, on the e2e build and servers (run it under the e2e lock).
+// The README's screenshots, on the e2e build, browser and servers.
 export default defineConfig({
   testDir: 'docs',
   workers: 1,
   retries: 0,
   reporter: [['list']],
   use: { ...e2e.use, trace: 'off' },
-  webServer: e2e.webServer,
+  globalSetup: e2e.globalSetup,
+  outputDir: e2e.outputDir,
 });

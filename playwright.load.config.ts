@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import e2e from './playwright.config';
 
-// The e2e build, browser and servers (ports 4210 and 8797): run it under the e2e lock.
+// The e2e build, browser and servers (each run on free ports of its own).
 export default defineConfig({
   testDir: 'load',
   workers: 1,
@@ -13,5 +13,6 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 10_000 },
   use: { ...e2e.use, trace: 'off' },
-  webServer: e2e.webServer,
+  globalSetup: e2e.globalSetup,
+  outputDir: e2e.outputDir,
 });

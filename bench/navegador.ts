@@ -1,23 +1,21 @@
 /**
  * The in-browser parts, in headless Debian chromium: keystroke → list drawn against the pure
  * search on the same page, long tasks while typing, the offline cold start, the JS heap and
- * the initial JavaScript. The app is the `bench` build, pointed at an emulator on its own
- * port serving generated venues (written under tmp/bench, outside git).
+ * the initial JavaScript. The app is the `bench` build, pointed at an emulator on a free port
+ * serving generated venues (written under tmp/bench, outside git).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { build } from 'esbuild';
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { iniciarApp, iniciarEmulador } from '../e2e/servers';
 import { toCsv } from '../venue/demo/tools/csv-out';
 import { gerarLinhas, todosOsPacotes } from './gerador';
 import { Tempo, tempoDe } from './medidas';
 
-const portaApp = 4230;
-const portaLocal = 8817;
 const saida = 'dist/bench/browser';
 const pastaDados = 'tmp/bench';
 
@@ -98,51 +96,24 @@ function prepararLocal(n: number): string {
   return pasta;
 }
 
-async function esperarUrl(url: string, processo: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (processo.exitCode !== null) throw new Error(`${url}: the server exited`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
+/** The app's address while a generated venue is served (see comLocal). */
+let base = '';
 
-/** Fails if something already listens on the port: the bench would measure that server. */
-async function portaLivre(porta: number): Promise<void> {
-  const emUso = await new Promise<boolean>((resolve) => {
-    const teste = createServer();
-    teste.once('error', () => resolve(true));
-    teste.listen(porta, '127.0.0.1', () => teste.close(() => resolve(false)));
-  });
-  if (emUso)
-    throw new Error(`port ${porta} is already in use; the bench needs it for its own server`);
-}
-
-async function servidor(args: string[], url: string): Promise<ChildProcess> {
-  await portaLivre(Number(new URL(url).port));
-  const processo = spawn(process.execPath, ['--import', 'tsx', ...args], { stdio: 'ignore' });
-  await esperarUrl(url, processo);
-  return processo;
-}
-
+/** Serves a generated venue of `n` songs and the app pointed at it, while `fn` runs. */
 async function comLocal<T>(n: number, fn: () => Promise<T>): Promise<T> {
-  const pasta = prepararLocal(n);
-  const emulador = await servidor(
-    ['venue/emulator/main.ts', '--port', String(portaLocal), '--venue', pasta],
-    `http://127.0.0.1:${portaLocal}/__log`,
-  );
+  const emulador = await iniciarEmulador({ venue: prepararLocal(n) });
   try {
-    return await fn();
+    const app = await iniciarApp({ dir: saida, emulador });
+    try {
+      base = app.url;
+      return await fn();
+    } finally {
+      await app.parar();
+    }
   } finally {
-    emulador.kill();
+    await emulador.parar();
   }
 }
-
-const base = `http://localhost:${portaApp}`;
 
 async function novoContexto(browser: Browser): Promise<BrowserContext> {
   const contexto = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -313,10 +284,6 @@ export async function medirNavegador(
 ): Promise<ResultadoNavegador> {
   construir(log);
   mkdirSync(pastaDados, { recursive: true });
-  const app = await servidor(
-    ['e2e/serve.ts', '--port', String(portaApp), '--dir', saida],
-    `${base}/index.html`,
-  );
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -367,6 +334,5 @@ export async function medirNavegador(
     };
   } finally {
     await browser.close();
-    app.kill();
   }
 }

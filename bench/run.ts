@@ -1,13 +1,14 @@
 /**
  * `npm run bench`: the Node benches at 10,000, 50,000 and 100,000 songs, then the browser
- * benches; prints the tables and writes them to bench/results.md.
+ * benches; prints the tables and writes them to tmp/bench/results.md (and to the tracked
+ * bench/results.md with WRITE_RESULTS=1).
  *
  *   npm run bench               everything (a few minutes)
  *   npm run bench -- --node     the Node part only
  */
-import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { format } from 'prettier';
+import { gravarFiguras } from '../tools/results-file';
 import { fmt, media, razao } from './medidas';
 import { medirNavegador, type ResultadoNavegador } from './navegador';
 import { medirNode, type ResultadoNode } from './node';
@@ -288,8 +289,9 @@ async function main(): Promise<void> {
     NOTAS,
   ].join('\n');
   const formatado = await format(texto, { parser: 'markdown', filepath: 'bench/results.md' });
-  if (!soNode) writeFileSync('bench/results.md', formatado);
   console.log(`\n${formatado}`);
+  if (!soNode)
+    console.log(`Tables written to ${gravarFiguras('bench/results.md', formatado).join(' and ')}`);
 }
 
 const NOTAS = `- Catálogo gerado por \`bench/gerador.ts\` (determinístico): cantores e títulos brasileiros montados de listas (acentos, cedilhas, ü), códigos únicos, 8 % com letra, cantores de duas letras, brancos sobrando, cinco pacotes; o evento do bench em Node deixa um pacote de fora (por isso menos músicas que linhas).

@@ -49,7 +49,7 @@ test.describe('settings at start-up', () => {
 
     // A share link becomes a Drive download link the emulator can serve.
     const fundo = String(mapa['urlimagem0'].valor);
-    expect(fundo).toMatch(new RegExp(`^${venueUrl}/drive/v3/files/[^/?]+\\?alt=media&key=`));
+    expect(fundo).toMatch(new RegExp(`^${venueUrl()}/drive/v3/files/[^/?]+\\?alt=media&key=`));
     const imagem = await page.request.get(fundo);
     expect(imagem.ok()).toBe(true);
     expect(imagem.headers()['content-type']).toMatch(/^image\//);
@@ -116,7 +116,7 @@ test.describe('settings at start-up', () => {
       // The service answered: the pictures are not switched off as after an offline start.
       await expect(page.locator('app-opcoes ion-content')).toHaveAttribute(
         'style',
-        new RegExp(`--background: url\\("${venueUrl}/drive/v3/files/`),
+        new RegExp(`--background: url\\("${venueUrl()}/drive/v3/files/`),
       );
       expect(await lerLoja(page, 'karaoke')).toEqual(antes);
     });

@@ -1,9 +1,12 @@
 import { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { environment as e2e } from '../src/environments/environment.e2e';
+import { join } from 'node:path';
+import { ambienteDemo } from '../src/environments/demo-venue';
 import { environment as producao } from '../src/environments/environment';
 import type { Ambiente } from '../src/environments/environment-token';
-import { expect, fecharAlerta, iniciar, test } from './fixtures';
+import { expect, fecharAlerta, iniciar, test, venueUrl } from './fixtures';
+import { pastasDaRodada } from './run-folders';
 
 type Politica = Map<string, string[]>;
 
@@ -56,11 +59,10 @@ test.describe('the Content-Security-Policy', () => {
     expect(p.get('base-uri')).toEqual(["'self'"]);
   });
 
-  test('the e2e build has the production policy with the emulator for every service', () => {
-    const emulador = origem(e2e.urlSheets);
-    expect(servicos(e2e)).toEqual([emulador]);
+  /** The production policy with one emulator in place of the four services. */
+  function comEmulador(emulador: string): Politica {
     const daProducao = new Set(servicos(producao));
-    const esperada: Politica = new Map(
+    return new Map(
       [...politica('src/index.html')].map(([nome, fontes]) => [
         nome,
         fontes
@@ -68,8 +70,37 @@ test.describe('the Content-Security-Policy', () => {
           .filter((f, i, todas) => todas.indexOf(f) === i),
       ]),
     );
-    expect(politica('src/index.e2e.html')).toEqual(esperada);
-    expect(politica('dist/e2e/browser/index.html')).toEqual(esperada);
+  }
+
+  test('the e2e build has the production policy with the emulator for every service', () => {
+    const marcado = 'http://emulador.invalid';
+    expect(servicos(ambienteDemo(marcado))).toEqual([marcado]);
+    expect(politica('src/index.e2e.html')).toEqual(comEmulador(marcado));
+    expect(politica(join(pastasDaRodada.app, 'index.html'))).toEqual(comEmulador(marcado));
+  });
+
+  test("as served, the page names this run's emulator on its own host, in its policy too", async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/pesquisa')).text();
+    expect(politicaDe(html)).toEqual(comEmulador(origem(venueUrl())));
+    const porta = new URL(venueUrl()).port;
+    expect(html).toContain(`<meta name="emulador-porta" content="${porta}" />`);
+    // The service worker refuses a page whose hash is not the one its manifest lists.
+    const ngsw = (await (await request.get('/ngsw.json')).json()) as {
+      hashTable: Record<string, string>;
+    };
+    const indice = await (await request.get('/index.html')).body();
+    expect(ngsw.hashTable['/index.html']).toBe(createHash('sha1').update(indice).digest('hex'));
+    expect(indice.toString()).toBe(html);
+    // The app itself reads the same address.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/opcoes$/);
+    const lidas = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((r) => new URL(r.name).origin),
+    );
+    expect(lidas).toContain(origem(venueUrl()));
   });
 
   test('the index pages differ only in their policy', () => {
@@ -81,7 +112,7 @@ test.describe('the Content-Security-Policy', () => {
   });
 
   test('the built page has no inline script or handler for the policy to refuse', () => {
-    const html = ler('dist/e2e/browser/index.html');
+    const html = ler(join(pastasDaRodada.app, 'index.html'));
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     expect(html).not.toMatch(/<[^>]+\son[a-z]+=/i);
   });

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { venueUrl } from './servers';
 
-export const venueUrl = 'http://127.0.0.1:8797';
+export { venueUrl };
 
 /** Every outside service the app talks to, by the start of its path on the emulator. */
 export const servicos = ['/v4/spreadsheets/', '/drive/v3/', '/forms/', '/search.php'] as const;
@@ -21,7 +22,7 @@ export class Venue {
   constructor(private readonly request: APIRequestContext) {}
 
   private async post(path: string, data: unknown): Promise<void> {
-    const res = await this.request.post(`${venueUrl}${path}`, { data });
+    const res = await this.request.post(`${venueUrl()}${path}`, { data });
     expect(res.ok(), `${path} ${await res.text()}`).toBe(true);
   }
 
@@ -47,7 +48,7 @@ export class Venue {
   }
 
   async log(): Promise<PedidoRegistrado[]> {
-    const res = await this.request.get(`${venueUrl}/__log`);
+    const res = await this.request.get(`${venueUrl()}/__log`);
     return (await res.json()) as PedidoRegistrado[];
   }
 }
@@ -141,8 +142,8 @@ export async function fecharAlerta(page: Page): Promise<void> {
 }
 
 /** Opens the app as a guest does the first time, and goes back to the search screen. */
-export async function iniciar(page: Page): Promise<void> {
-  await page.goto('/');
+export async function iniciar(page: Page, endereco = '/'): Promise<void> {
+  await page.goto(endereco);
   await expect(page).toHaveURL(/\/opcoes$/);
   expect((await alertaAberto(page)).header).toBe('Catálogo');
   await fecharAlerta(page);

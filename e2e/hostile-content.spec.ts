@@ -40,18 +40,21 @@ const linksNaLetra: readonly string[] = [
   '/?evento=SERTA24',
 ];
 
-/** A picture link that, if it ever broke out of its url(), would also ask for /pwned/. */
-const fundos: readonly Carga[] = [
-  { nome: 'a ")" ending url()', texto: `${venueUrl}/fundo-hostil/a.png), url(${venueUrl}/pwned/a` },
+/**
+ * A picture link that, if it ever broke out of its url(), would also ask for /pwned/: on the
+ * run's emulator, whose address is known once the run has started it.
+ */
+const fundos: readonly { nome: string; texto: (local: string) => string }[] = [
+  { nome: 'a ")" ending url()', texto: (l) => `${l}/fundo-hostil/a.png), url(${l}/pwned/a` },
   {
     nome: 'a quote ending url("")',
-    texto: `${venueUrl}/fundo-hostil/b.png"), url("${venueUrl}/pwned/b`,
+    texto: (l) => `${l}/fundo-hostil/b.png"), url("${l}/pwned/b`,
   },
   {
     nome: 'a backslash and a line break',
-    texto: `${venueUrl}/fundo-hostil/c.png\\"),\nurl(${venueUrl}/pwned/c`,
+    texto: (l) => `${l}/fundo-hostil/c.png\\"),\nurl(${l}/pwned/c`,
   },
-  { nome: 'a javascript: picture', texto: `javascript:__pwned('fundo')` },
+  { nome: 'a javascript: picture', texto: () => `javascript:__pwned('fundo')` },
 ];
 
 /** A Drive share link of the demo, which the emulator serves as a picture. */
@@ -660,7 +663,7 @@ test.describe('hostile sheet content', () => {
     test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
 
     for (const carga of fundos) {
-      const recusada = carga.texto.startsWith('javascript:');
+      const recusada = carga.texto('').startsWith('javascript:');
       test.describe(() => {
         // Angular marks the link "unsafe:" and the policy refuses to load either form.
         if (recusada) {
@@ -676,7 +679,7 @@ test.describe('hostile sheet content', () => {
           venue,
         }) => {
           test.setTimeout(90_000);
-          const F = carga.texto;
+          const F = carga.texto(venueUrl());
           const imagens = Object.fromEntries(Object.keys(semImagens).map((k) => [k, F]));
           await venue.tab('Configuração', configuracao(imagens));
           await venue.tab('Músicas', [cancao]);

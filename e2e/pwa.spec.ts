@@ -4,9 +4,10 @@ import { join, relative } from 'node:path';
 import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
 import { abaDemo, configuracaoDemo } from './venue-data';
 import { gravarPrimeiraFavorita } from './guest-steps';
+import { pastasDaRodada } from './run-folders';
 
 const nomeapp = configuracaoDemo('nomeapp');
-const build = 'dist/e2e/browser';
+const build = pastasDaRodada.app;
 const legiao = abaDemo('Músicas').filter((m) => m.cantor === 'Legião Urbana');
 
 interface Icone {

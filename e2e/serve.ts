@@ -1,17 +1,30 @@
 // Serves the production build the way a static host would: files as they are, paths without
 // an extension (deep links) fall back to index.html, missing assets are 404.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+//
+// With --venue-port the page learns where the emulator is: its port in a meta the demo
+// environments read, and its origin, on the host the browser asked for, in the page's policy.
+// Each test run thus has its own emulator on a free port. The service worker checks every file
+// against ngsw.json, so the rewritten page's hash goes there too.
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
   options: {
     dir: { type: 'string', default: 'dist/e2e/browser' },
-    port: { type: 'string', default: '4210' },
+    port: { type: 'string', default: '0' },
+    host: { type: 'string', default: '127.0.0.1' },
+    'venue-port': { type: 'string' },
   },
 });
 const raiz = resolve(values.dir ?? 'dist/e2e/browser');
+const portaDoEmulador = values['venue-port'];
+/** What src/index.e2e.html names the emulator in its policy. */
+const emuladorMarcado = 'http://emulador.invalid';
+
 const tipos: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -35,18 +48,79 @@ function arquivo(caminho: string): string | undefined {
   }
 }
 
-createServer((req, res) => {
+const indice = join(raiz, 'index.html');
+const manifesto = join(raiz, 'ngsw.json');
+
+/** The page and the worker's manifest for one host, both read once at start. */
+function reescritos(): ((host: string) => Map<string, Buffer>) | undefined {
+  if (portaDoEmulador === undefined) return undefined;
+  if (!/^\d+$/.test(portaDoEmulador)) throw new Error(`--venue-port ${portaDoEmulador}`);
+  const pagina = readFileSync(indice, 'utf8');
+  if (!pagina.includes('<head>')) throw new Error(`${indice}: no <head>`);
+  const ngsw = arquivo('/ngsw.json')
+    ? (JSON.parse(readFileSync(manifesto, 'utf8')) as { hashTable: Record<string, string> })
+    : undefined;
+  const feitos = new Map<string, Map<string, Buffer>>();
+  return (host) => {
+    let feito = feitos.get(host);
+    if (!feito) {
+      const html = Buffer.from(
+        pagina
+          .replaceAll(emuladorMarcado, `http://${host}:${portaDoEmulador}`)
+          .replace(
+            '<head>',
+            `<head>\n    <meta name="emulador-porta" content="${portaDoEmulador}" />`,
+          ),
+      );
+      feito = new Map([[indice, html]]);
+      if (ngsw) {
+        const hash = createHash('sha1').update(html).digest('hex');
+        const novo = { ...ngsw, hashTable: { ...ngsw.hashTable, '/index.html': hash } };
+        feito.set(manifesto, Buffer.from(JSON.stringify(novo)));
+      }
+      feitos.set(host, feito);
+    }
+    return feito;
+  };
+}
+
+/** The host the browser asked for, without its port; undefined unless a plain name or address. */
+function hostPedido(req: IncomingMessage): string | undefined {
+  return /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d+)?$/i.exec(req.headers.host ?? '')?.[1];
+}
+
+const paraHost = reescritos();
+
+const servidor = createServer((req, res) => {
   const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const alvo = arquivo(caminho) ?? (extname(caminho) ? undefined : arquivo('/index.html'));
   if (!alvo) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  res.writeHead(200, {
+  const cabecalhos = {
     'content-type': tipos[extname(alvo)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
-  });
+  };
+  const host = paraHost && hostPedido(req);
+  if (paraHost && !host) {
+    res.writeHead(400, { 'content-type': 'text/plain' }).end('bad host');
+    return;
+  }
+  const reescrito = host ? paraHost?.(host).get(alvo) : undefined;
+  if (reescrito) {
+    res.writeHead(200, cabecalhos).end(reescrito);
+    return;
+  }
+  res.writeHead(200, cabecalhos);
   createReadStream(alvo).pipe(res);
-}).listen(Number(values.port), '127.0.0.1', () => {
-  console.log(`App em http://localhost:${values.port} (${raiz})`);
+});
+servidor.once('error', (erro) => {
+  console.error(`Não foi possível abrir ${values.host}:${values.port}: ${erro.message}`);
+  process.exit(1);
+});
+servidor.listen(Number(values.port), values.host, () => {
+  const { address, family, port } = servidor.address() as AddressInfo;
+  const host = family === 'IPv6' ? `[${address}]` : address;
+  console.log(`App em http://${host}:${port} (${raiz})`);
 });

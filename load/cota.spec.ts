@@ -25,7 +25,7 @@ const rodadas: Rodada[] = [];
 let grupo: Convidado[] = [];
 
 async function controle(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const res = await request.post(`${venueUrl}${path}`, { data });
+  const res = await request.post(`${venueUrl()}${path}`, { data });
   expect(res.ok(), `${path} ${await res.text()}`).toBe(true);
 }
 
@@ -33,7 +33,7 @@ const cota = (request: APIRequestContext, perMinute: number | null): Promise<voi
   controle(request, '/__quota', { perMinute });
 
 async function leiturasRegistradas(request: APIRequestContext): Promise<PedidoRegistrado[]> {
-  const log = (await (await request.get(`${venueUrl}/__log`)).json()) as PedidoRegistrado[];
+  const log = (await (await request.get(`${venueUrl()}/__log`)).json()) as PedidoRegistrado[];
   return log.filter((pedido) => pedido.path.startsWith('/v4/spreadsheets/'));
 }
 
@@ -77,7 +77,7 @@ test.afterAll(async ({ request }) => {
   await controle(request, '/__reset', {});
   if (rodadas.length === 0) return;
   console.log(`\n${tabela(rodadas)}\n`);
-  gravarResultados(
+  const gravados = gravarResultados(
     'load/results.md',
     '# Carga: 20 convidados ao mesmo tempo, cota de 60 leituras por minuto\n\n' +
       `Gerado por \`npm run test:load\` em ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC. ` +
@@ -87,6 +87,7 @@ test.afterAll(async ({ request }) => {
       `convidado: ${limiteMs / 1000} s.`,
     rodadas,
   );
+  console.log(`Figures written to ${gravados.join(' and ')}`);
 });
 
 test('cold start: 20 new guests at once against 60 reads a minute each end searchable or with the load error, none hangs', async ({
@@ -134,7 +135,7 @@ test('warm start: 20 guests with a stored copy under the exhausted quota keep th
   // The minute's reads are all spent before anyone opens the app again.
   await controle(request, '/__reset', {});
   await cota(request, porMinuto);
-  const aba = `${venueUrl}/v4/spreadsheets/${demo.idPlanilhaMusica}/values/KJs?key=${demo.idChave}`;
+  const aba = `${venueUrl()}/v4/spreadsheets/${demo.idPlanilhaMusica}/values/KJs?key=${demo.idChave}`;
   const gastas = await Promise.all(
     Array.from({ length: porMinuto }, async () => (await request.get(aba)).status()),
   );

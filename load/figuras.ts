@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { gravarFiguras } from '../tools/results-file';
 import type { Fim, Leitura } from './convidado';
 
 export interface Rodada {
@@ -128,8 +128,8 @@ export function detalhes(rodadas: readonly Rodada[]): string {
   );
 }
 
-export function gravarResultados(caminho: string, cabecalho: string, rodadas: Rodada[]): void {
-  writeFileSync(
+export function gravarResultados(caminho: string, cabecalho: string, rodadas: Rodada[]): string[] {
+  return gravarFiguras(
     caminho,
     `${cabecalho}\n\n${tabela(rodadas)}\n\n## Por convidado\n\n${detalhes(rodadas)}\n`,
   );

@@ -20,3 +20,15 @@ export function ambienteDemo(emulador: string): Ambiente {
     chaveVagalume: venue.chaveVagalume,
   };
 }
+
+/**
+ * The emulator on the page's own host, so a phone that opened the app by the computer's network
+ * address finds the emulator there too. The test servers (e2e/serve.ts) put each run's free port
+ * in `<meta name="emulador-porta">`; without one, the page must say which port is meant.
+ */
+export function emuladorNaPagina(portaPadrao?: number): string {
+  const escrita = document.querySelector<HTMLMetaElement>('meta[name="emulador-porta"]')?.content;
+  const porta = escrita || portaPadrao;
+  if (!porta) throw new Error('emulador-porta: a página não diz a porta do emulador');
+  return `${location.protocol}//${location.hostname}:${porta}`;
+}

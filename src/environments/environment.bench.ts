@@ -1,4 +1,4 @@
-import { ambienteDemo } from './demo-venue';
+import { ambienteDemo, emuladorNaPagina } from './demo-venue';
 
-// The benchmark serves its own generated venues on its own port, apart from e2e and npm start.
-export const environment = ambienteDemo('http://127.0.0.1:8817');
+// The benchmark serves its generated venues through e2e/serve.ts, which names the emulator's port.
+export const environment = ambienteDemo(emuladorNaPagina());

@@ -1,3 +1,5 @@
-import { ambienteDemo } from './demo-venue';
+import { ambienteDemo, emuladorNaPagina } from './demo-venue';
 
-export const environment = ambienteDemo('http://127.0.0.1:8787');
+// On the page's own host: localhost for `npm start`, the computer's network address for a phone
+// opening `npm run start:lan`.
+export const environment = ambienteDemo(emuladorNaPagina(8787));

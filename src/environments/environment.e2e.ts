@@ -1,4 +1,4 @@
-import { ambienteDemo } from './demo-venue';
+import { ambienteDemo, emuladorNaPagina } from './demo-venue';
 
-// End-to-end runs use their own emulator port, so a running `npm start` is never reused.
-export const environment = ambienteDemo('http://127.0.0.1:8797');
+// Every test run has its own emulator on a free port, which e2e/serve.ts writes into the page.
+export const environment = ambienteDemo(emuladorNaPagina());
