@@ -1,10 +1,18 @@
 /**
- * The pure parts in Node: the app's search against the anchors, the catalogue build against
- * JSON.parse of the same rows, and the heap the loaded catalogue takes.
+ * The pure parts in Node: the app's search against the anchors, the catalogue build and the
+ * search index against JSON.parse of the same rows, and the heap the loaded catalogue takes.
+ * Every search runs on the catalogue as the app holds it after a start: a structured clone of
+ * the built one, as a store read gives (the built records' folded fields are slices of one
+ * text, which makes a scan over them several times slower).
  */
 import { Musica, dobrar, montarMusicas } from '../src/app/data/catalogo/catalogo';
 import { CampoFiltro, filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
-import { indiceDe, montarIndice, pesquisarIndice } from '../src/app/data/catalogo/indice-pesquisa';
+import {
+  IndiceMusicas,
+  indiceDe,
+  montarIndice,
+  pesquisarIndice,
+} from '../src/app/data/catalogo/indice-pesquisa';
 import { AncoraFuse, AncoraSqlite, Consulta, LimiteMemoria, varredura } from './ancoras';
 import { gerarLinhas, todosOsPacotes } from './gerador';
 import { Tempo, lento, medir, tempoDe } from './medidas';
@@ -20,6 +28,9 @@ export interface LinhaBusca {
   fuseAchadas: number;
   like: Tempo;
   fts?: Tempo;
+  /** SQLite's EXPLAIN QUERY PLAN for the FTS5 statement, and whether it uses the index. */
+  planoFts?: string;
+  ftsUsaIndice?: boolean;
   /** Anchors whose songs differ from the naive scan's (Fuse is fuzzy and left out). */
   diferentes: string[];
 }
@@ -31,6 +42,7 @@ export interface ResultadoNode {
   montagem: {
     jsonParse: Tempo;
     montarMusicas: Tempo;
+    /** The search index over every filter's field, on the loaded catalogue. */
     montarIndice: Tempo;
     sqliteTabela: number;
     sqliteFts: number;
@@ -67,6 +79,14 @@ export function consultas(catalogo: readonly Musica[]): Consulta[] {
   }));
 }
 
+const campos: readonly CampoFiltro[] = ['titulo2', 'cantor2', 'codigo', 'pesquisa'];
+
+/** Every filter's part of the index, as the app builds it once per load. */
+function prepararTudo(indice: IndiceMusicas): IndiceMusicas {
+  for (const campo of campos) indice.coluna(campo);
+  return indice;
+}
+
 const ids = (musicas: readonly Musica[]) => musicas.map((m) => m.id).join(',');
 
 function heap(): number {
@@ -88,8 +108,8 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     ms: 0,
     minimo: 5,
   });
-  const catalogo = montarMusicas(linhas, filtro, new Map());
-  const indice = await medir('montarIndice', () => montarIndice(catalogo).coluna('pesquisa'), {
+  const catalogo = structuredClone(montarMusicas(linhas, filtro, new Map()));
+  const indice = await medir('montarIndice', () => prepararTudo(montarIndice(catalogo)), {
     ms: 0,
     minimo: 5,
   });
@@ -101,7 +121,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     const antes = heap();
     const carregado = JSON.parse(textoCatalogo) as Musica[];
     const semIndice = heap();
-    indiceDe(carregado).coluna('pesquisa');
+    prepararTudo(indiceDe(carregado));
     const depois = heap();
     return {
       bytesJson: Buffer.byteLength(textoCatalogo),
@@ -111,7 +131,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
   })();
 
   log(`  âncoras (${tamanho})`);
-  indiceDe(catalogo);
+  prepararTudo(indiceDe(catalogo));
   const limite = new LimiteMemoria(catalogo);
   const sqlite = new AncoraSqlite(catalogo);
   const sqliteFts = sqlite.prepararFts();
@@ -132,6 +152,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     if (ids(sqlite.buscarLike(c)) !== ids(esperadas)) diferentes.push('LIKE');
     const fts = sqlite.buscarFts(c);
     if (fts && ids(fts) !== ids(esperadas)) diferentes.push('FTS5');
+    const plano = fts ? sqlite.planoFts(c) : undefined;
     buscas.push({
       consulta: c,
       achadas: esperadas.length,
@@ -145,6 +166,8 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
       fuseAchadas: fuse.buscar(c).length,
       like: await medir('like', () => sqlite.buscarLike(c), { ms: 100, minimo: 5 }),
       fts: fts ? await medir('fts', () => sqlite.buscarFts(c), { ms: 100, minimo: 5 }) : undefined,
+      planoFts: plano?.plano,
+      ftsUsaIndice: plano?.usaIndice,
       diferentes,
     });
   }

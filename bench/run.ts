@@ -36,12 +36,14 @@ function secaoNode(r: ResultadoNode): string {
     cel(b.like.mediana, b.app.mediana),
     b.fts ? cel(b.fts.mediana, b.app.mediana) : 'n/a',
   ]);
+  // The 2-letter singer rule reads a short list of its own: it stays out of the mean.
+  const comuns = r.buscas.filter((b) => !b.consulta.duasLetras);
   const geo = (f: (b: ResultadoNode['buscas'][number]) => number | undefined) =>
-    razao(media(r.buscas.map((b) => b.app.mediana)), media(r.buscas.map((b) => f(b) ?? NaN)));
+    razao(media(comuns.map((b) => b.app.mediana)), media(comuns.map((b) => f(b) ?? NaN)));
   linhas.push([
-    '**média geométrica**',
+    '**média geométrica** (sem a de 2 letras)',
     '',
-    fmt(media(r.buscas.map((b) => b.app.mediana))),
+    fmt(media(comuns.map((b) => b.app.mediana))),
     '',
     '',
     geo((b) => b.limite.mediana),
@@ -52,6 +54,8 @@ function secaoNode(r: ResultadoNode): string {
   ]);
   const m = r.montagem;
   const diferentes = r.buscas.filter((b) => b.diferentes.length);
+  const planos = r.buscas.filter((b) => b.planoFts !== undefined);
+  const semIndice = planos.filter((b) => !b.ftsUsaIndice);
   return [
     `### ${r.tamanho.toLocaleString('pt-BR')} linhas (${r.musicas.toLocaleString('pt-BR')} músicas no evento)`,
     '',
@@ -68,7 +72,7 @@ function secaoNode(r: ResultadoNode): string {
         'Varredura ingênua',
         'Fuse.js',
         'SQLite LIKE',
-        'SQLite FTS5 trigram',
+        'SQLite FTS5 trigram MATCH',
       ],
       linhas,
     ),
@@ -76,6 +80,8 @@ function secaoNode(r: ResultadoNode): string {
     diferentes.length
       ? `Resultados diferentes da varredura ingênua: ${diferentes.map((b) => `${b.consulta.nome} (${b.diferentes.join(', ')})`).join('; ')}.`
       : 'O app, o limite de memória, o LIKE e o FTS5 acharam exatamente as músicas da varredura ingênua em todas as consultas (conferido a cada rodada; o Fuse é aproximado).',
+    '',
+    `Plano do SQLite (\`EXPLAIN QUERY PLAN\`) para o FTS5: ${[...new Set(planos.map((b) => `\`${b.planoFts}\``))].join(', ')} — ${semIndice.length ? `**sem índice** em ${semIndice.map((b) => b.consulta.nome).join(', ')}` : 'toda consulta respondida pelo índice'}.`,
     '',
     tabela(
       ['Montagem', 'Mediana (ms)', 'p95 (ms)', '÷ JSON.parse'],
@@ -88,7 +94,7 @@ function secaoNode(r: ResultadoNode): string {
           razao(m.montarMusicas.mediana, m.jsonParse.mediana),
         ],
         [
-          'coluna "Todos" do índice',
+          'índice da busca (os 4 filtros, no catálogo carregado)',
           fmt(m.montarIndice.mediana),
           fmt(m.montarIndice.p95),
           razao(m.montarIndice.mediana, m.jsonParse.mediana),
@@ -114,7 +120,7 @@ function secaoNode(r: ResultadoNode): string {
       ],
     ),
     '',
-    `Heap (Node) do catálogo carregado do seu JSON, com a coluna "Todos": ${mb(r.memoria.bytesHeap)} para ${mb(r.memoria.bytesJson)} de JSON (${razao(r.memoria.bytesHeap, r.memoria.bytesJson)}; a coluna sozinha ${mb(r.memoria.bytesIndice)}).`,
+    `Heap (Node) do catálogo carregado do seu JSON, com o índice da busca: ${mb(r.memoria.bytesHeap)} para ${mb(r.memoria.bytesJson)} de JSON (${razao(r.memoria.bytesHeap, r.memoria.bytesJson)}; o índice sozinho ${mb(r.memoria.bytesIndice)}).`,
   ].join('\n');
 }
 
@@ -181,9 +187,12 @@ function secaoNavegador(r: ResultadoNavegador): string {
 
 function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): string {
   const r = nodes[nodes.length - 1];
-  const g = (f: (b: ResultadoNode['buscas'][number]) => number) => media(r.buscas.map(f));
-  const app = g((b) => b.app.mediana);
   const comuns = r.buscas.filter((b) => !b.consulta.duasLetras);
+  const g = (f: (b: ResultadoNode['buscas'][number]) => number) => media(comuns.map(f));
+  const app = g((b) => b.app.mediana);
+  const duas = r.buscas.find((b) => b.consulta.duasLetras);
+  const fts = g((b) => b.fts?.mediana ?? NaN);
+  const todas = nodes.flatMap((n) => n.buscas);
   const piorLimite = Math.max(...comuns.map((b) => b.app.mediana / b.limite.mediana));
   const linhas: string[][] = [
     [
@@ -213,9 +222,19 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
       ),
     ],
     [
-      'Mesmos resultados que a ingênua',
+      `Busca ${r.tamanho / 1000}k à frente do SQLite FTS5 trigram \`MATCH\` (média geométrica)`,
+      `${razao(app, fts)}${duas?.fts ? `; à parte, ${duas.consulta.nome}: ${razao(duas.app.mediana, duas.fts.mediana)}` : ''}`,
+      cumpre(app < fts),
+    ],
+    [
+      'FTS5 respondido pelo índice (`EXPLAIN QUERY PLAN`)',
+      `${todas.filter((b) => b.ftsUsaIndice).length} de ${todas.filter((b) => b.fts).length} consultas`,
+      cumpre(todas.every((b) => !b.fts || b.ftsUsaIndice)),
+    ],
+    [
+      'Mesmos resultados que a ingênua (app, limite, LIKE, FTS5)',
       'conferido em toda consulta, em todo tamanho',
-      cumpre(true),
+      cumpre(todas.every((b) => b.diferentes.length === 0)),
     ],
     [
       `Montagem ${r.tamanho / 1000}k ≤ 3× JSON.parse`,
@@ -223,9 +242,14 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
       cumpre(r.montagem.montarMusicas.mediana <= 3 * r.montagem.jsonParse.mediana),
     ],
     [
-      `Heap (Node) ${r.tamanho / 1000}k ≤ 3× o JSON`,
+      `Índice da busca ${r.tamanho / 1000}k ≤ 1× JSON.parse das linhas`,
+      razao(r.montagem.montarIndice.mediana, r.montagem.jsonParse.mediana),
+      cumpre(r.montagem.montarIndice.mediana <= r.montagem.jsonParse.mediana),
+    ],
+    [
+      `Heap (Node) ${r.tamanho / 1000}k com o índice ≤ 2× o JSON`,
       razao(r.memoria.bytesHeap, r.memoria.bytesJson),
-      cumpre(r.memoria.bytesHeap <= 3 * r.memoria.bytesJson),
+      cumpre(r.memoria.bytesHeap <= 2 * r.memoria.bytesJson),
     ],
   ];
   if (nav) {
