@@ -7,12 +7,7 @@
  */
 import { Musica, dobrar, montarMusicas } from '../src/app/data/catalogo/catalogo';
 import { CampoFiltro, filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
-import {
-  IndiceMusicas,
-  indiceDe,
-  montarIndice,
-  pesquisarIndice,
-} from '../src/app/data/catalogo/indice-pesquisa';
+import { indiceDe, montarIndice, pesquisarIndice } from '../src/app/data/catalogo/indice-pesquisa';
 import { AncoraFuse, AncoraSqlite, Consulta, LimiteMemoria, varredura } from './ancoras';
 import { gerarLinhas, todosOsPacotes } from './gerador';
 import { Tempo, lento, medir, tempoDe } from './medidas';
@@ -79,14 +74,6 @@ export function consultas(catalogo: readonly Musica[]): Consulta[] {
   }));
 }
 
-const campos: readonly CampoFiltro[] = ['titulo2', 'cantor2', 'codigo', 'pesquisa'];
-
-/** Every filter's part of the index, as the app builds it once per load. */
-function prepararTudo(indice: IndiceMusicas): IndiceMusicas {
-  for (const campo of campos) indice.coluna(campo);
-  return indice;
-}
-
 const ids = (musicas: readonly Musica[]) => musicas.map((m) => m.id).join(',');
 
 function heap(): number {
@@ -109,7 +96,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     minimo: 5,
   });
   const catalogo = structuredClone(montarMusicas(linhas, filtro, new Map()));
-  const indice = await medir('montarIndice', () => prepararTudo(montarIndice(catalogo)), {
+  const indice = await medir('montarIndice', () => montarIndice(catalogo), {
     ms: 0,
     minimo: 5,
   });
@@ -121,7 +108,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     const antes = heap();
     const carregado = JSON.parse(textoCatalogo) as Musica[];
     const semIndice = heap();
-    prepararTudo(indiceDe(carregado));
+    indiceDe(carregado);
     const depois = heap();
     return {
       bytesJson: Buffer.byteLength(textoCatalogo),
@@ -131,7 +118,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
   })();
 
   log(`  âncoras (${tamanho})`);
-  prepararTudo(indiceDe(catalogo));
+  indiceDe(catalogo);
   const limite = new LimiteMemoria(catalogo);
   const sqlite = new AncoraSqlite(catalogo);
   const sqliteFts = sqlite.prepararFts();
