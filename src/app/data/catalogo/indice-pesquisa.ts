@@ -127,7 +127,8 @@ function lerCampos(m: Musica, i: number, leitura: Leitura): void {
   }
   const inicioTitulo = inicioCodigo + codigo.length + 1;
   if (leitura.titulo) {
-    leitura.titulo = p.charCodeAt(inicioTitulo - 1) === barra && p.startsWith(m.titulo2, inicioTitulo);
+    leitura.titulo =
+      p.charCodeAt(inicioTitulo - 1) === barra && p.startsWith(m.titulo2, inicioTitulo);
   }
 }
 
