@@ -81,7 +81,9 @@ function heap(): number {
   if (!gc) throw new Error('run with node --expose-gc');
   gc();
   gc();
-  return process.memoryUsage().heapUsed;
+  // Typed arrays keep their bytes outside the JS heap: an index made of them counts there too.
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 export async function medirNode(tamanho: number, log: (t: string) => void): Promise<ResultadoNode> {
