@@ -1,6 +1,7 @@
 /**
  * What the app's search is measured against, each on the same records and the same folded
- * query: the plain scan, the memory-scan limit, Fuse.js and SQLite (LIKE and FTS5 trigram).
+ * query: the plain scan, the memory-scan limit, Fuse.js and SQLite (LIKE and FTS5 trigram
+ * MATCH).
  */
 import Database from 'better-sqlite3';
 import Fuse from 'fuse.js';
@@ -90,11 +91,11 @@ export class AncoraFuse {
 
 const escaparLike = (q: string): string => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** SQLite in memory: a plain table scanned by LIKE, and an FTS5 trigram index. */
+/** SQLite in memory: a plain table scanned by LIKE, and an FTS5 trigram index asked by MATCH. */
 export class AncoraSqlite {
   private readonly db = new Database(':memory:');
   private readonly like = new Map<string, Database.Statement>();
-  private readonly fts = new Map<CampoFiltro, Database.Statement>();
+  private readonly fts = new Map<'fts' | 'duas', Database.Statement>();
   readonly msCargaTabela: number;
   msCargaFts = 0;
 
@@ -132,30 +133,61 @@ export class AncoraSqlite {
     return this.linhas(this.like.get(c.duasLetras ? 'duas' : c.campo)!, escaparLike(c.q));
   }
 
-  /** Builds the trigram index over the four fields; returns its time in ms. */
+  /**
+   * Builds the trigram index over the four fields, and an index on the folded singer for the
+   * 2-letter rule; returns the time in ms. The texts are folded already, so the tokenizer keeps
+   * case: a phrase then matches exactly where `includes` does.
+   */
   prepararFts(): number {
     const inicio = performance.now();
     this.db.exec(
-      "CREATE VIRTUAL TABLE busca USING fts5(titulo2, cantor2, codigo, pesquisa, tokenize='trigram')",
+      "CREATE VIRTUAL TABLE busca USING fts5(titulo2, cantor2, codigo, pesquisa, tokenize='trigram case_sensitive 1')",
     );
     this.db.exec(
       'INSERT INTO busca (rowid, titulo2, cantor2, codigo, pesquisa) SELECT id, titulo2, cantor2, codigo, pesquisa FROM musicas',
     );
+    this.db.exec('CREATE INDEX musicas_cantor2 ON musicas (cantor2)');
     this.msCargaFts = performance.now() - inicio;
-    for (const campo of ['titulo2', 'cantor2', 'codigo', 'pesquisa'] as const) {
-      // LIKE on a trigram table is answered from the index for 3 characters or more.
-      this.fts.set(
-        campo,
-        this.db.prepare(`SELECT rowid FROM busca WHERE ${campo} LIKE ? ESCAPE '\\' ORDER BY rowid`),
-      );
-    }
+    // FTS5 returns MATCH hits in rowid order, so the ORDER BY costs no sort.
+    this.fts.set(
+      'fts',
+      this.db.prepare('SELECT rowid FROM busca WHERE busca MATCH ? ORDER BY rowid'),
+    );
+    // A trigram index cannot answer fewer than 3 characters; a 2-character singer holding the
+    // 2 typed ones is that very text, so the rule is an equality on an ordinary index.
+    this.fts.set(
+      'duas',
+      this.db.prepare(
+        'SELECT id FROM musicas WHERE cantor2 = ? AND length(cantor2) = 2 ORDER BY id',
+      ),
+    );
     return this.msCargaFts;
   }
 
-  /** Undefined where a trigram index cannot help (fewer than 3 characters). */
+  private argumentoFts(c: Consulta): string {
+    return c.duasLetras ? c.q : `${c.campo} : "${c.q.replace(/"/g, '""')}"`;
+  }
+
+  /** Undefined where no index can answer: fewer than 3 characters outside the singer rule. */
   buscarFts(c: Consulta): Musica[] | undefined {
-    if (c.duasLetras || c.q.length < 3) return undefined;
-    return this.linhas(this.fts.get(c.campo)!, escaparLike(c.q));
+    if (!c.duasLetras && c.q.length < 3) return undefined;
+    return this.linhas(this.fts.get(c.duasLetras ? 'duas' : 'fts')!, this.argumentoFts(c));
+  }
+
+  /** SQLite's plan for a query's FTS5 statement, and whether it is answered from an index. */
+  planoFts(c: Consulta): { plano: string; usaIndice: boolean } {
+    const sql = c.duasLetras
+      ? 'SELECT id FROM musicas WHERE cantor2 = ? AND length(cantor2) = 2 ORDER BY id'
+      : 'SELECT rowid FROM busca WHERE busca MATCH ? ORDER BY rowid';
+    const linhas = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(this.argumentoFts(c)) as {
+      detail: string;
+    }[];
+    const plano = linhas.map((l) => l.detail).join('; ');
+    // "INDEX n:M…" is FTS5 answering a MATCH from its index; "INDEX n:" alone is a full scan.
+    const usaIndice = c.duasLetras
+      ? /USING (COVERING )?INDEX musicas_cantor2/.test(plano) && !/TEMP B-TREE/.test(plano)
+      : /VIRTUAL TABLE INDEX \d+:M/.test(plano) && !/TEMP B-TREE/.test(plano);
+    return { plano, usaIndice };
   }
 
   fechar(): void {

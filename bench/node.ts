@@ -1,6 +1,9 @@
 /**
- * The pure parts in Node: the app's search against the anchors, the catalogue build against
- * JSON.parse of the same rows, and the heap the loaded catalogue takes.
+ * The pure parts in Node: the app's search against the anchors, the catalogue build and the
+ * search index against JSON.parse of the same rows, and the heap the loaded catalogue takes.
+ * Every search runs on the catalogue as the app holds it after a start: a structured clone of
+ * the built one, as a store read gives (the built records' folded fields are slices of one
+ * text, which makes a scan over them several times slower).
  */
 import { Musica, dobrar, montarMusicas } from '../src/app/data/catalogo/catalogo';
 import { CampoFiltro, filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
@@ -20,6 +23,9 @@ export interface LinhaBusca {
   fuseAchadas: number;
   like: Tempo;
   fts?: Tempo;
+  /** SQLite's EXPLAIN QUERY PLAN for the FTS5 statement, and whether it uses the index. */
+  planoFts?: string;
+  ftsUsaIndice?: boolean;
   /** Anchors whose songs differ from the naive scan's (Fuse is fuzzy and left out). */
   diferentes: string[];
 }
@@ -31,6 +37,7 @@ export interface ResultadoNode {
   montagem: {
     jsonParse: Tempo;
     montarMusicas: Tempo;
+    /** The search index over every filter's field, on the loaded catalogue. */
     montarIndice: Tempo;
     sqliteTabela: number;
     sqliteFts: number;
@@ -74,7 +81,9 @@ function heap(): number {
   if (!gc) throw new Error('run with node --expose-gc');
   gc();
   gc();
-  return process.memoryUsage().heapUsed;
+  // Typed arrays keep their bytes outside the JS heap: an index made of them counts there too.
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 export async function medirNode(tamanho: number, log: (t: string) => void): Promise<ResultadoNode> {
@@ -88,8 +97,8 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     ms: 0,
     minimo: 5,
   });
-  const catalogo = montarMusicas(linhas, filtro, new Map());
-  const indice = await medir('montarIndice', () => montarIndice(catalogo).coluna('pesquisa'), {
+  const catalogo = structuredClone(montarMusicas(linhas, filtro, new Map()));
+  const indice = await medir('montarIndice', () => montarIndice(catalogo), {
     ms: 0,
     minimo: 5,
   });
@@ -101,7 +110,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     const antes = heap();
     const carregado = JSON.parse(textoCatalogo) as Musica[];
     const semIndice = heap();
-    indiceDe(carregado).coluna('pesquisa');
+    indiceDe(carregado);
     const depois = heap();
     return {
       bytesJson: Buffer.byteLength(textoCatalogo),
@@ -132,6 +141,7 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
     if (ids(sqlite.buscarLike(c)) !== ids(esperadas)) diferentes.push('LIKE');
     const fts = sqlite.buscarFts(c);
     if (fts && ids(fts) !== ids(esperadas)) diferentes.push('FTS5');
+    const plano = fts ? sqlite.planoFts(c) : undefined;
     buscas.push({
       consulta: c,
       achadas: esperadas.length,
@@ -145,6 +155,8 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
       fuseAchadas: fuse.buscar(c).length,
       like: await medir('like', () => sqlite.buscarLike(c), { ms: 100, minimo: 5 }),
       fts: fts ? await medir('fts', () => sqlite.buscarFts(c), { ms: 100, minimo: 5 }) : undefined,
+      planoFts: plano?.plano,
+      ftsUsaIndice: plano?.usaIndice,
       diferentes,
     });
   }

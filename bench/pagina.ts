@@ -3,6 +3,7 @@
  * scan, run on the catalogue the app stored, so the pure time is taken where the screen runs.
  */
 import type { Musica } from '../src/app/data/catalogo/catalogo';
+import { indiceDe } from '../src/app/data/catalogo/indice-pesquisa';
 import { CampoFiltro, filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
 
 function lerCatalogo(): Promise<Musica[]> {
@@ -27,6 +28,7 @@ let catalogo: Musica[] = [];
 const benchPagina = {
   async carregar(): Promise<{ musicas: number; bytesJson: number }> {
     catalogo = await lerCatalogo();
+    indiceDe(catalogo);
     return { musicas: catalogo.length, bytesJson: new Blob([JSON.stringify(catalogo)]).size };
   },
   /** The pure search, index built beforehand as the app does after a load. */

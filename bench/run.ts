@@ -37,12 +37,14 @@ function secaoNode(r: ResultadoNode): string {
     cel(b.like.mediana, b.app.mediana),
     b.fts ? cel(b.fts.mediana, b.app.mediana) : 'n/a',
   ]);
+  // The 2-letter singer rule reads a short list of its own: it stays out of the mean.
+  const comuns = r.buscas.filter((b) => !b.consulta.duasLetras);
   const geo = (f: (b: ResultadoNode['buscas'][number]) => number | undefined) =>
-    razao(media(r.buscas.map((b) => b.app.mediana)), media(r.buscas.map((b) => f(b) ?? NaN)));
+    razao(media(comuns.map((b) => b.app.mediana)), media(comuns.map((b) => f(b) ?? NaN)));
   linhas.push([
-    '**média geométrica**',
+    '**média geométrica** (sem a de 2 letras)',
     '',
-    fmt(media(r.buscas.map((b) => b.app.mediana))),
+    fmt(media(comuns.map((b) => b.app.mediana))),
     '',
     '',
     geo((b) => b.limite.mediana),
@@ -53,6 +55,8 @@ function secaoNode(r: ResultadoNode): string {
   ]);
   const m = r.montagem;
   const diferentes = r.buscas.filter((b) => b.diferentes.length);
+  const planos = r.buscas.filter((b) => b.planoFts !== undefined);
+  const semIndice = planos.filter((b) => !b.ftsUsaIndice);
   return [
     `### ${r.tamanho.toLocaleString('pt-BR')} linhas (${r.musicas.toLocaleString('pt-BR')} músicas no evento)`,
     '',
@@ -69,7 +73,7 @@ function secaoNode(r: ResultadoNode): string {
         'Varredura ingênua',
         'Fuse.js',
         'SQLite LIKE',
-        'SQLite FTS5 trigram',
+        'SQLite FTS5 trigram MATCH',
       ],
       linhas,
     ),
@@ -77,6 +81,8 @@ function secaoNode(r: ResultadoNode): string {
     diferentes.length
       ? `Resultados diferentes da varredura ingênua: ${diferentes.map((b) => `${b.consulta.nome} (${b.diferentes.join(', ')})`).join('; ')}.`
       : 'O app, o limite de memória, o LIKE e o FTS5 acharam exatamente as músicas da varredura ingênua em todas as consultas (conferido a cada rodada; o Fuse é aproximado).',
+    '',
+    `Plano do SQLite (\`EXPLAIN QUERY PLAN\`) para o FTS5: ${[...new Set(planos.map((b) => `\`${b.planoFts}\``))].join(', ')} — ${semIndice.length ? `**sem índice** em ${semIndice.map((b) => b.consulta.nome).join(', ')}` : 'toda consulta respondida pelo índice'}.`,
     '',
     tabela(
       ['Montagem', 'Mediana (ms)', 'p95 (ms)', '÷ JSON.parse'],
@@ -89,7 +95,7 @@ function secaoNode(r: ResultadoNode): string {
           razao(m.montarMusicas.mediana, m.jsonParse.mediana),
         ],
         [
-          'coluna "Todos" do índice',
+          'índice da busca (os 4 filtros, no catálogo carregado)',
           fmt(m.montarIndice.mediana),
           fmt(m.montarIndice.p95),
           razao(m.montarIndice.mediana, m.jsonParse.mediana),
@@ -115,7 +121,7 @@ function secaoNode(r: ResultadoNode): string {
       ],
     ),
     '',
-    `Heap (Node) do catálogo carregado do seu JSON, com a coluna "Todos": ${mb(r.memoria.bytesHeap)} para ${mb(r.memoria.bytesJson)} de JSON (${razao(r.memoria.bytesHeap, r.memoria.bytesJson)}; a coluna sozinha ${mb(r.memoria.bytesIndice)}).`,
+    `Heap (Node, com os \`ArrayBuffer\`s) do catálogo carregado do seu JSON, com o índice da busca: ${mb(r.memoria.bytesHeap)} para ${mb(r.memoria.bytesJson)} de JSON (${razao(r.memoria.bytesHeap, r.memoria.bytesJson)}; o índice sozinho ${mb(r.memoria.bytesIndice)}).`,
   ].join('\n');
 }
 
@@ -182,9 +188,12 @@ function secaoNavegador(r: ResultadoNavegador): string {
 
 function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): string {
   const r = nodes[nodes.length - 1];
-  const g = (f: (b: ResultadoNode['buscas'][number]) => number) => media(r.buscas.map(f));
-  const app = g((b) => b.app.mediana);
   const comuns = r.buscas.filter((b) => !b.consulta.duasLetras);
+  const g = (f: (b: ResultadoNode['buscas'][number]) => number) => media(comuns.map(f));
+  const app = g((b) => b.app.mediana);
+  const duas = r.buscas.find((b) => b.consulta.duasLetras);
+  const fts = g((b) => b.fts?.mediana ?? NaN);
+  const todas = nodes.flatMap((n) => n.buscas);
   const piorLimite = Math.max(...comuns.map((b) => b.app.mediana / b.limite.mediana));
   const linhas: string[][] = [
     [
@@ -214,9 +223,19 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
       ),
     ],
     [
-      'Mesmos resultados que a ingênua',
+      `Busca ${r.tamanho / 1000}k à frente do SQLite FTS5 trigram \`MATCH\` (média geométrica)`,
+      `${razao(app, fts)}${duas?.fts ? `; à parte, ${duas.consulta.nome}: ${razao(duas.app.mediana, duas.fts.mediana)}` : ''}`,
+      cumpre(app < fts),
+    ],
+    [
+      'FTS5 respondido pelo índice (`EXPLAIN QUERY PLAN`)',
+      `${todas.filter((b) => b.ftsUsaIndice).length} de ${todas.filter((b) => b.fts).length} consultas`,
+      cumpre(todas.every((b) => !b.fts || b.ftsUsaIndice)),
+    ],
+    [
+      'Mesmos resultados que a ingênua (app, limite, LIKE, FTS5)',
       'conferido em toda consulta, em todo tamanho',
-      cumpre(true),
+      cumpre(todas.every((b) => b.diferentes.length === 0)),
     ],
     [
       `Montagem ${r.tamanho / 1000}k ≤ 3× JSON.parse`,
@@ -224,9 +243,14 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
       cumpre(r.montagem.montarMusicas.mediana <= 3 * r.montagem.jsonParse.mediana),
     ],
     [
-      `Heap (Node) ${r.tamanho / 1000}k ≤ 3× o JSON`,
+      `Índice da busca ${r.tamanho / 1000}k ≤ 1× JSON.parse das linhas`,
+      razao(r.montagem.montarIndice.mediana, r.montagem.jsonParse.mediana),
+      cumpre(r.montagem.montarIndice.mediana <= r.montagem.jsonParse.mediana),
+    ],
+    [
+      `Heap (Node) ${r.tamanho / 1000}k com o índice ≤ 2× o JSON`,
       razao(r.memoria.bytesHeap, r.memoria.bytesJson),
-      cumpre(r.memoria.bytesHeap <= 3 * r.memoria.bytesJson),
+      cumpre(r.memoria.bytesHeap <= 2 * r.memoria.bytesJson),
     ],
   ];
   if (nav) {
@@ -295,17 +319,17 @@ async function main(): Promise<void> {
 }
 
 const NOTAS = `- Catálogo gerado por \`bench/gerador.ts\` (determinístico): cantores e títulos brasileiros montados de listas (acentos, cedilhas, ü), códigos únicos, 8 % com letra, cantores de duas letras, brancos sobrando, cinco pacotes; o evento do bench em Node deixa um pacote de fora (por isso menos músicas que linhas).
-- **App**: \`filtrarMusicas\`, que procura na forma em colunas (\`src/app/data/catalogo/indice-pesquisa.ts\`): o campo de cada música num texto só, uma passada de \`indexOf\`, cada achado levado à sua música por busca galopante nos inícios. A coluna é montada uma vez por catálogo carregado (a "Todos" logo após a carga; as outras no primeiro uso). Os registros guardados em "musica" continuam na forma de sempre.
+- **App**: \`filtrarMusicas\` com o índice de trigramas (\`src/app/data/catalogo/indice-pesquisa.ts\`): cada trigrama do texto \`pesquisa\` de cada música vai, por hash, a um balde que lista as músicas em ordem (\`Uint16Array\` por trecho de 65.536 músicas); a consulta toma as listas mais curtas dos seus trigramas, cruza-as e confere cada candidata no texto dobrado do filtro (título, cantor, código ou tudo — cada um está dentro de \`pesquisa\`, o que a montagem confere). Consultas de 1–2 caracteres e a regra das 2 letras do cantor não usam trigramas (a regra lê a lista das músicas de cantor com 2 caracteres). O índice é montado uma vez por carga, numa tarefa própria; até lá a busca varre os registros. Todas as buscas, do app e das âncoras, rodam no catálogo como o app o tem depois de uma partida: um \`structuredClone\` do montado, como a leitura do IndexedDB dá.
 - **Limite de memória**: a mesma ideia escrita do jeito mais simples, com busca binária completa por achado. Na regra das 2 letras do cantor o limite cai na varredura, e o app usa a lista das músicas de cantor com 2 letras (por isso a razão ali é ≪ 1).
 - **1ª tela**: o tempo até as 12 primeiras achadas (as linhas que cabem na tela) com \`pesquisarIndice(…, 12)\`.
-- **FTS5**: \`LIKE '%q%'\` sobre a tabela trigram, que o SQLite responde pelo índice (3 caracteres ou mais). O tempo inclui levar cada id à música.
+- **FTS5**: tabela trigram (\`case_sensitive 1\`, os textos já vêm dobrados) perguntada com \`MATCH 'campo : "q"'\` (o texto entre aspas como string do FTS5); o bench confere com \`EXPLAIN QUERY PLAN\` que o SQLite responde pelo índice (\`INDEX …:M\`) e sem ordenar. Um trigrama não responde 1–2 caracteres: a regra das 2 letras do cantor vai a um índice comum sobre \`cantor2\` (um cantor de 2 caracteres que contém os 2 digitados é igual a eles), fora da média geométrica. O tempo inclui levar cada id à música.
 - **Tecla → lista**: o texto entra de uma vez por evento \`input\` (o mesmo caminho do \`ionInput\`); entre duas medidas uma busca sem resultado esvazia a lista, para que toda rodada desenhe de novo.
 - **Partida offline**: o app é servido pelo service worker com a rede desligada (\`context.setOffline\`), configurações e catálogo vêm do IndexedDB; mede do início da navegação até a primeira linha da lista na tela de pesquisa.
 
 ## Metas não cumpridas: quanto e por quê
 
 - **Tecla → lista ≤ 2× a busca pura** (não cumprida: a tela soma um custo quase fixo de ≈ 8–15 ms, o mesmo com 20 mil ou 100 mil músicas, e a busca pura de uma consulta barata leva 0,5–1 ms). Medido por etapa: o \`ionInput\` e a busca saem em ≈ 0,5–2 ms; a detecção de mudanças desenha as ≈ 12 linhas em ≈ 2,5 ms (rodá-la na hora, dentro do evento, não ganha nada mensurável: o agendamento sem zone custa pouco); o estilo e o layout dessas linhas levam ≈ 6–9 ms — cada linha tem um chip, dois ou três botões e ícones Ionic, cada um com a sua árvore shadow. Experimentos: trocar só os ícones por SVG simples ou só o chip por texto não muda a medida além do ruído; a linha inteira em elementos simples (sem os componentes Ionic) cai para ≈ 5–6 ms, o que ainda dá 5–60× nas consultas baratas e perderia o visual dos botões Ionic (efeito de toque, estados, os dois modos), por isso a tela ficou como está. Chegar a 2× pediria desenhar e dispor uma tela de linhas em menos tempo que uma busca de 0,5 ms — abaixo do custo de layout de uma dúzia de linhas de texto no Chromium. A condição "primeira tela antes do resultado completo" se cumpre na busca (12 achadas em ≤ 0,03 ms contra até 7 ms do completo).
-- **Montagem** (≤ 3× cumprida em 100k; em 10k a razão fica acima, porque o \`JSON.parse\` de 10 mil linhas leva só ≈ 5 ms e os custos fixos pesam): uma passada dobra o catálogo inteiro num único buffer de bytes ASCII, decodificado uma vez, e cada campo dobrado é uma fatia desse texto (a dobra do cantor, uma vez por cantor); a linha cuja dobra não é toda ASCII ("ñ", "ü", "’") é dobrada pelo caminho de sempre. A chave do título sai dos mesmos bytes; a colação do cantor é feita uma vez por cantor distinto (postos inteiros); a ordem sai de uma ordenação por postos de cantor seguida de uma ordenação radix estável pelos códigos da chave, sem \`Intl.Collator\` por empate. O resto é criar os 12 campos de cada registro e a coleta de lixo (≈ 20 % do tempo).
+- **Índice da busca ≤ 1× JSON.parse** (não cumprida por pouco, ≈ 1,1×): a montagem hasheia cada unidade de \`pesquisa\` uma vez e espalha ≈ 6 milhões de entradas pelos baldes; o custo está em ler ≈ 95 mil textos, cada um um objeto do heap, e no espalhamento (≈ 5 ns por entrada). Um só conjunto de listas (o de \`pesquisa\`, que contém título, cantor e código) serve os quatro filtros: listas por filtro custariam ≈ 1,5× mais tempo e memória.\n- **Montagem** (≤ 3× cumprida em 100k; em 10k a razão fica acima, porque o \`JSON.parse\` de 10 mil linhas leva só ≈ 5 ms e os custos fixos pesam): uma passada dobra o catálogo inteiro num único buffer de bytes ASCII, decodificado uma vez, e cada campo dobrado é uma fatia desse texto (a dobra do cantor, uma vez por cantor); a linha cuja dobra não é toda ASCII ("ñ", "ü", "’") é dobrada pelo caminho de sempre. A chave do título sai dos mesmos bytes; a colação do cantor é feita uma vez por cantor distinto (postos inteiros); a ordem sai de uma ordenação por postos de cantor seguida de uma ordenação radix estável pelos códigos da chave, sem \`Intl.Collator\` por empate. O resto é criar os 12 campos de cada registro e a coleta de lixo (≈ 20 % do tempo).
 - A partida offline não depende do tamanho do catálogo. O piso de ≈ 2,2 s de antes vinha dos indicadores de carregamento (quatro cargas, cada uma mostrando e escondendo um indicador animado de ≈ 450 ms mesmo quando a resposta vinha em milissegundos); o indicador agora só aparece para uma carga que passa de 250 ms, e a partida caiu para ≈ 0,8 s.
 - Na carga do catálogo por download há tarefas longas de até ≈ 1 s com 100k (resposta HTTP, montagem, gravação no IndexedDB), atrás do indicador de carregamento; digitando não há nenhuma.`;
 

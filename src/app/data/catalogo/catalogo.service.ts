@@ -77,13 +77,13 @@ export class CatalogoService {
   }
 
   /**
-   * Builds the search's column form for the default filter once per catalogue load, in a task
-   * of its own after the load, so that the first search typed does not pay for it.
+   * Builds the search index of every filter once per catalogue load, in a task of its own
+   * after the load, so that no keystroke pays for it; searches scan until it is there.
    */
   private readonly prepararIndice = effect((aoTrocar) => {
     const lista = this.musicas();
     if (lista.length === 0) return;
-    const tarefa = setTimeout(() => indiceDe(lista).coluna('pesquisa'), 0);
+    const tarefa = setTimeout(() => indiceDe(lista), 0);
     aoTrocar(() => clearTimeout(tarefa));
   });
 }

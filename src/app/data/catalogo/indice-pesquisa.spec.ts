@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { gerarLinhas } from '../../../../bench/gerador';
 import { Musica, dobrar, montarMusicas } from './catalogo';
 import { CampoFiltro, filtrarMusicas } from './pesquisa';
-import { indiceDe, montarIndice, pesquisarIndice } from './indice-pesquisa';
+import {
+  indiceDe,
+  indicePronto,
+  montarIndice,
+  pesquisarCantorDeDuas,
+  pesquisarIndice,
+  varrer,
+} from './indice-pesquisa';
 
 /** The rule read plainly: one test per song, as a filter over the records. */
 function varredura(musicas: readonly Musica[], campo: CampoFiltro, texto: string): Musica[] {
@@ -15,6 +22,10 @@ function varredura(musicas: readonly Musica[], campo: CampoFiltro, texto: string
 }
 
 const catalogo = montarMusicas(gerarLinhas(3000), () => true, new Map());
+// The same records in a list of their own whose index is built: searched by the index, while
+// `catalogo` is searched by the scan.
+const indexado = [...catalogo];
+indiceDe(indexado);
 const comLetra = catalogo.find((m) => /[A-Z]/.test(m.codigo))?.codigo ?? '';
 
 describe('filtrarMusicas over a generated catalogue', () => {
@@ -35,10 +46,24 @@ describe('filtrarMusicas over a generated catalogue', () => {
     ['no match on a field', 'titulo2', 'silva'],
   ] as const)('%s', (_caso, campo, texto) => {
     const esperadas = varredura(catalogo, campo, texto);
-    const achadas = filtrarMusicas(catalogo, campo, texto);
-    expect(achadas?.map((m) => m.id)).toEqual(esperadas.map((m) => m.id));
-    // The records themselves, not copies: the rows open lyrics and favourites by them.
-    achadas?.forEach((m, i) => expect(m).toBe(esperadas[i]));
+    for (const lista of [catalogo, indexado]) {
+      const achadas = filtrarMusicas(lista, campo, texto);
+      expect(achadas?.map((m) => m.id)).toEqual(esperadas.map((m) => m.id));
+      // The records themselves, not copies: the rows open lyrics and favourites by them.
+      achadas?.forEach((m, i) => expect(m).toBe(esperadas[i]));
+    }
+  });
+
+  it('covers every filter with the lists of a built catalogue, and searches without building', () => {
+    expect([...indiceDe(indexado).cobertos].sort()).toEqual([
+      'cantor2',
+      'codigo',
+      'pesquisa',
+      'titulo2',
+    ]);
+    const nova = [...catalogo];
+    filtrarMusicas(nova, 'pesquisa', 'amor');
+    expect(indicePronto(nova)).toBeUndefined();
   });
 
   it('finds a code with letters and songs that exist in the generated data', () => {
@@ -81,11 +106,120 @@ describe('pesquisarIndice', () => {
     expect(pesquisarIndice(montarIndice(musicas), 'pesquisa', 'aa')).toEqual(musicas);
   });
 
+  it('keeps only the first songs when given a limit', () => {
+    const todas = pesquisarIndice(indiceDe(indexado), 'pesquisa', 'amo');
+    expect(todas.length).toBeGreaterThan(12);
+    expect(pesquisarIndice(indiceDe(indexado), 'pesquisa', 'amo', 12)).toEqual(todas.slice(0, 12));
+  });
+
   it('builds the index once per catalogue list, and again for a new list', () => {
     const lista = catalogo.slice(0, 10);
     expect(indiceDe(lista)).toBe(indiceDe(lista));
     const nova = lista.map((m) => ({ ...m }));
     expect(indiceDe(nova)).not.toBe(indiceDe(lista));
     expect(indiceDe(nova).musicas).toBe(nova);
+  });
+});
+
+describe('the trigram index against the scan', () => {
+  // Accents, capitals, blanks, repeated letters, the field joiner, letters in codes, a letter
+  // past Latin-1 whose lower case grows ("İ") and one past 1023 sharing its key bits ("ł" + 1024).
+  const unidade = fc.constantFrom(
+    'a',
+    'a',
+    'b',
+    'A',
+    'Á',
+    'ã',
+    'Ç',
+    'c',
+    'é',
+    ' ',
+    '|',
+    '1',
+    'Z',
+    'İ',
+    'ñ',
+    '\u0542',
+  );
+  const texto = (maxLength: number) => fc.string({ unit: unidade, maxLength });
+  const linha = fc.tuple(
+    fc.oneof(texto(5), fc.constantFrom('A105', '105B', 'a1a1', '1111')),
+    texto(8),
+    texto(10),
+    texto(10),
+    fc.constant('N'),
+  );
+  const campo = fc.constantFrom<CampoFiltro>('titulo2', 'cantor2', 'codigo', 'pesquisa');
+  // Few buckets force trigrams to share them: the check against the text must sort them out.
+  const bits = fc.constantFrom(1, 3, 16);
+
+  it('finds the very songs, in order, for any catalogue, query and bucket count', () => {
+    fc.assert(
+      fc.property(
+        fc.array(linha, { maxLength: 30 }),
+        fc.array(fc.tuple(campo, fc.nat(), fc.nat(), fc.integer({ min: 1, max: 6 }), texto(5)), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        bits,
+        (linhas, consultas, b) => {
+          const musicas = montarMusicas(linhas, () => true, new Map());
+          const indice = montarIndice(musicas, b);
+          for (const [c, qual, inicio, tamanho, solto] of consultas) {
+            // Mostly a piece of a song's own folded field, so that most searches hit.
+            const m = musicas[qual % Math.max(musicas.length, 1)];
+            const fonte = m ? (c === 'codigo' ? m.codigo.toLowerCase() : m[c]) : '';
+            const q =
+              qual % 4 === 0
+                ? dobrar(solto)
+                : fonte.slice(inicio % (fonte.length + 1)).slice(0, tamanho);
+            const achadas = pesquisarIndice(indice, c, q);
+            const esperadas = varrer(musicas, c, q);
+            expect(achadas.length).toBe(esperadas.length);
+            achadas.forEach((a, i) => expect(a).toBe(esperadas[i]));
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('spans more than one run of 65,536 songs', () => {
+    const base = catalogo[0];
+    const musicas = Array.from({ length: 70_000 }, (_, i) => ({
+      ...base,
+      id: String(i),
+      pesquisa: i % 9_999 === 0 ? `x|${i}|marca d'água` : `x|${i}|outra`,
+    }));
+    const esperadas = varrer(musicas, 'pesquisa', "marca d'");
+    expect(esperadas.map((m) => m.id)).toEqual([
+      '0',
+      '9999',
+      '19998',
+      '29997',
+      '39996',
+      '49995',
+      '59994',
+      '69993',
+    ]);
+    expect(pesquisarIndice(montarIndice(musicas), 'pesquisa', "marca d'")).toEqual(esperadas);
+  });
+
+  it('answers the 2-letter singer rule from the two-character singers', () => {
+    const musicas = montarMusicas(
+      [
+        ['1', 'Zé', 'Um', '', 'N'],
+        ['2', 'Zeca', 'Dois', '', 'N'],
+        ['3', 'ZE', 'Três', '', 'N'],
+      ],
+      () => true,
+      new Map(),
+    );
+    // In catalogue order: by title, "Três" before "Um".
+    expect(pesquisarCantorDeDuas(montarIndice(musicas), 'ze').map((m) => m.codigo)).toEqual([
+      '3',
+      '1',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { Musica, montarMusicas } from './catalogo';
 import { CampoFiltro, filtrarMusicas } from './pesquisa';
+import { indiceDe } from './indice-pesquisa';
 
 const acentos: Readonly<Record<string, string>> = {
   á: 'a',
@@ -83,6 +84,22 @@ describe('filtrarMusicas (propriedades)', () => {
       fc.property(aba, fc.array(consulta, { minLength: 1, maxLength: 8 }), (linhas, consultas) => {
         const catalogo = montarMusicas(linhas, () => true, new Map());
         // Several searches over one catalogue, so the index kept per list is used again.
+        for (const [c, d] of consultas) {
+          const escrito = textoDigitado(catalogo, d);
+          const achadas = filtrarMusicas(catalogo, c, escrito);
+          const esperadas = oraculo(catalogo, c, escrito);
+          expect(achadas?.length).toBe(esperadas?.length);
+          achadas?.forEach((m, i) => expect(m).toBe(esperadas?.[i]));
+        }
+      }),
+    );
+  });
+
+  it('finds the same songs once the index is built', () => {
+    fc.assert(
+      fc.property(aba, fc.array(consulta, { minLength: 1, maxLength: 8 }), (linhas, consultas) => {
+        const catalogo = montarMusicas(linhas, () => true, new Map());
+        indiceDe(catalogo);
         for (const [c, d] of consultas) {
           const escrito = textoDigitado(catalogo, d);
           const achadas = filtrarMusicas(catalogo, c, escrito);

@@ -1,5 +1,12 @@
 import { Musica, dobrar } from './catalogo';
-import { CampoFiltro, indiceDe, pesquisarCantorDeDuas, pesquisarIndice } from './indice-pesquisa';
+import {
+  CampoFiltro,
+  indicePronto,
+  pesquisarCantorDeDuas,
+  pesquisarIndice,
+  varrer,
+  varrerCantorDeDuas,
+} from './indice-pesquisa';
 
 export type { CampoFiltro };
 
@@ -25,10 +32,12 @@ export function filtrarMusicas(
   const duasLetrasCantor = campo === 'cantor2' && t.length === 2;
   if (campo === '' || (t.length <= 2 && !duasLetrasCantor)) return undefined;
   const q = dobrar(t);
-  // A scan of the catalogue's column form: the same songs as a filter over the records.
-  const indice = indiceDe(musicas);
-  if (duasLetrasCantor) return pesquisarCantorDeDuas(indice, q);
-  return pesquisarIndice(indice, campo, q);
+  // The index is built once per load in a task of its own; until then, the plain scan.
+  const indice = indicePronto(musicas);
+  if (duasLetrasCantor) {
+    return indice ? pesquisarCantorDeDuas(indice, q) : varrerCantorDeDuas(musicas, q);
+  }
+  return indice ? pesquisarIndice(indice, campo, q) : varrer(musicas, campo, q);
 }
 
 /** The first songs shown before any search: up to 20 that pass the package filter. */
