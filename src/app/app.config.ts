@@ -14,6 +14,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { LinkDeEntrada } from './platform/link-convite';
+import { menosMovimento } from './platform/movimento';
 import { routes } from './screens/shell/app.routes';
 
 registerLocaleData(localePt);
@@ -22,8 +23,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    // Alerts carry simple markup ("<br>", "<p>"); Ionic sanitises it before rendering.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Alerts carry simple markup ("<br>", "<p>"); Ionic sanitises it before rendering. Guests
+    // who ask for less motion get the screens and dialogs without their transitions.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, animated: !menosMovimento() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The opening address must be read before the first navigation replaces it.
     provideAppInitializer(() => void inject(LinkDeEntrada)),

@@ -87,6 +87,9 @@ export class PesquisaPage {
         : 'logo-instagram'
       : '',
   );
+  protected readonly nomeMidiaSocial = computed(() =>
+    this.logoMidiaSocial() === 'logo-facebook' ? 'Facebook' : 'Instagram',
+  );
   protected readonly corBarraPesquisa = computed(() =>
     this.configurada() ? corBarraPesquisa(this.global.getParam('corbarrapesquisa')) : '',
   );
@@ -210,6 +213,8 @@ export class PesquisaPage {
       component: PopoverPage,
       event: evento,
       translucent: true,
+      // Ionic marks the popover modal without a role; a named dialog is what readers expect.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Menu' },
       componentProps: {
         showTelaProduto: g.getParam('mostratelaproduto') === 'S',
         showTelaOpcoes: g.getParam('mostratelaopcoes') === 'S',

@@ -24,23 +24,23 @@ import { registrarLog } from '../../platform/log';
       </ion-item>
       @if (showTelaOpcoes) {
         <ion-item button [detail]="false" (click)="abrir('/opcoes')">
-          <ion-icon name="cog" slot="start" />
+          <ion-icon aria-hidden="true" name="cog" slot="start" />
           <ion-label>Opções</ion-label>
         </ion-item>
       }
       @if (showTelaProduto) {
         <ion-item button [detail]="false" (click)="abrir('/produto')">
-          <ion-icon name="cart" slot="start" />
+          <ion-icon aria-hidden="true" name="cart" slot="start" />
           <ion-label>Produtos</ion-label>
         </ion-item>
       }
       <ion-item button [detail]="false" (click)="abrir('/favorita')">
-        <ion-icon name="heart" color="danger" slot="start" />
+        <ion-icon aria-hidden="true" name="heart" color="danger" slot="start" />
         <ion-label>Favoritas</ion-label>
         <ion-badge slot="end" class="qtde-favoritas">{{ qtdeFavoritas }}</ion-badge>
       </ion-item>
       <ion-item button [detail]="false" (click)="abrir('/contato')">
-        <ion-icon name="call" slot="start" />
+        <ion-icon aria-hidden="true" name="call" slot="start" />
         <ion-label>Contato</ion-label>
       </ion-item>
     </ion-list>

@@ -17,7 +17,7 @@ import { GlobalService } from '../../data/global.service';
     <ion-footer>
       <ion-tab-bar>
         <ion-tab-button (click)="voltar()" [class.inativo]="!global.voltarTelaPesquisa()">
-          <ion-icon name="home" />
+          <ion-icon aria-hidden="true" name="home" />
           <ion-label>Voltar</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
