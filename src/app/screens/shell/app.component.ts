@@ -1,49 +1,10 @@
 import { Component, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
 import { LinkDeEntrada } from '../../platform/link-convite';
-import {
-  addCircle,
-  arrowRedoSharp,
-  browsers,
-  car,
-  call,
-  cart,
-  cog,
-  heart,
-  home,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-  menu,
-  newspaperOutline,
-  trash,
-  volumeHigh,
-  volumeLow,
-} from 'ionicons/icons';
-
-// Standalone Ionic loads only the icons registered here, bundled with the app (no network).
-addIcons({
-  'add-circle': addCircle,
-  'arrow-redo-sharp': arrowRedoSharp,
-  browsers,
-  car,
-  call,
-  cart,
-  cog,
-  heart,
-  home,
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'logo-whatsapp': logoWhatsapp,
-  menu,
-  'newspaper-outline': newspaperOutline,
-  trash,
-  'volume-high': volumeHigh,
-  'volume-low': volumeLow,
-});
 
 @Component({
   selector: 'app-root',

@@ -1,16 +1,19 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBadge,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  PopoverController,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppInfo } from '../../platform/app-info';
 import { registrarLog } from '../../platform/log';
+import { addIcons } from 'ionicons';
+import { call, cart, cog, heart } from 'ionicons/icons';
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({ cog, cart, heart, call });
 
 /** The search screen's menu. */
 @Component({

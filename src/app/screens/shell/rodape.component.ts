@@ -1,13 +1,16 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  NavController,
-} from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({ home });
 
 /** The shared footer: "Voltar", held back while an event-code lookup runs. */
 @Component({
