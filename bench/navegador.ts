@@ -98,7 +98,7 @@ function prepararLocal(n: number): string {
   return pasta;
 }
 
-async function esperarUrl(url: string, processo: ChildProcess): Promise<void> {
+export async function esperarUrl(url: string, processo: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
     if (processo.exitCode !== null) throw new Error(`${url}: the server exited`);
     try {
