@@ -9,6 +9,7 @@
 import os from 'node:os';
 import { format } from 'prettier';
 import { gravarFiguras } from '../tools/results-file';
+import { medirLighthouse, secaoLighthouse, type ResultadoLighthouse } from './lighthouse';
 import { fmt, media, razao } from './medidas';
 import { medirNavegador, type ResultadoNavegador } from './navegador';
 import { medirNode, type ResultadoNode } from './node';
@@ -290,9 +291,12 @@ async function main(): Promise<void> {
     nodes.push(await medirNode(n, log));
   }
   let nav: ResultadoNavegador | undefined;
+  let farol: ResultadoLighthouse | undefined;
   if (!soNode) {
     log('Navegador');
     nav = await medirNavegador(100_000, 500, 50_000, log);
+    log('Lighthouse');
+    farol = await medirLighthouse(log);
   }
   const cpu = os.cpus()[0]?.model ?? '?';
   const texto = [
@@ -308,6 +312,7 @@ async function main(): Promise<void> {
     '',
     ...nodes.flatMap((r) => [secaoNode(r), '']),
     ...(nav ? ['## Navegador', '', secaoNavegador(nav), ''] : []),
+    ...(farol ? ['## Primeira visita', '', secaoLighthouse(farol), ''] : []),
     '## Notas',
     '',
     NOTAS,

@@ -46,8 +46,8 @@ test.describe('the lyrics screen', () => {
     await expect(page.locator('app-letra .titulo-letra .cantor')).toHaveText('Zé Ramalho');
     await expect(areaLetra(page)).toHaveText(esperada.text);
     await expect(page.locator('app-letra ion-title')).toHaveText(`${nomeapp} - Letra`);
-    // corletramusica "azul" is the theme's primary blue
-    await expect(areaLetra(page)).toHaveCSS('color', 'rgb(56, 128, 255)');
+    // corletramusica "azul" is the theme's primary blue, in its text shade (4.5:1 on white)
+    await expect(areaLetra(page)).toHaveCSS('color', 'rgb(49, 113, 224)');
     expect(await pedidosLetra(venue)).toEqual([
       [['apikey', 'art', 'mus'], 'Zé Ramalho', 'Chão de Giz'],
     ]);

@@ -3,27 +3,51 @@ import { provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
+  EnvironmentProviders,
   LOCALE_ID,
   inject,
   isDevMode,
+  makeEnvironmentProviders,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { LinkDeEntrada } from './platform/link-convite';
+import { menosMovimento } from './platform/movimento';
 import { routes } from './screens/shell/app.routes';
 
 registerLocaleData(localePt);
+
+/**
+ * `provideIonicAngular` without its modal and popover controllers, whose Ionic code would load
+ * before the first paint: the app has no modal, and the search screen provides the popover's.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements it has not hydrated unless told this is its custom-elements build.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    // Alerts carry simple markup ("<br>", "<p>"); Ionic sanitises it before rendering.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Alerts carry simple markup ("<br>", "<p>"); Ionic sanitises it before rendering. Guests
+    // who ask for less motion get the screens and dialogs without their transitions.
+    provideIonic({ innerHTMLTemplatesEnabled: true, animated: !menosMovimento() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The opening address must be read before the first navigation replaces it.
     provideAppInitializer(() => void inject(LinkDeEntrada)),

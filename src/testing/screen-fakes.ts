@@ -1,4 +1,6 @@
-import { AlertButton, AlertController, AlertOptions, NavController } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Records the alerts a screen opens; `tocar` presses one of the last alert's buttons. */
 export class FakeAlertController implements Pick<AlertController, 'create'> {

@@ -1,32 +1,45 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** The app's two ways of telling the guest about an outcome. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injetor = inject(EnvironmentInjector);
+  private controle?: Promise<AlertController>;
+
+  /** Ionic's alert code loads with the first alert: the first screen paints without it. */
+  private alertCtrl(): Promise<AlertController> {
+    this.controle ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injetor.get(m.AlertController),
+    );
+    return this.controle;
+  }
 
   /**
    * The red alert: header, empty sub-header, message (simple markup rendered; Ionic sanitises
    * it, callers escape sheet texts), one "OK". Returns at once; alerts stack.
    */
   showAlert(header: string, message: string): void {
-    void this.alertCtrl
-      .create({ header, subHeader: '', message, buttons: ['OK'], cssClass: 'alerta-erro' })
+    void this.alertCtrl()
+      .then((ctrl) =>
+        ctrl.create({ header, subHeader: '', message, buttons: ['OK'], cssClass: 'alerta-erro' }),
+      )
       .then((alerta) => alerta.present());
   }
 
   /** The red alert with a second button before its "OK"; `aoEscolher` runs on that button. */
   showAlertCom(header: string, message: string, botao: string, aoEscolher: () => void): void {
-    void this.alertCtrl
-      .create({
-        header,
-        subHeader: '',
-        message,
-        buttons: [{ text: botao, handler: aoEscolher }, 'OK'],
-        cssClass: 'alerta-erro',
-      })
+    void this.alertCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          header,
+          subHeader: '',
+          message,
+          buttons: [{ text: botao, handler: aoEscolher }, 'OK'],
+          cssClass: 'alerta-erro',
+        }),
+      )
       .then((alerta) => alerta.present());
   }
 
@@ -35,7 +48,9 @@ export class Dialogs {
    * button. Resolves true only for that button (a tap outside cancels).
    */
   async perguntar(header: string, message: string, botaoSim: string): Promise<boolean> {
-    const alerta = await this.alertCtrl.create({
+    const alerta = await (
+      await this.alertCtrl()
+    ).create({
       header,
       message,
       buttons: [

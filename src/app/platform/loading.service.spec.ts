@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingService, esperaIndicador } from './loading.service';
 
 /** Records what the indicators did; `criar` can be held back to race a dismiss. */

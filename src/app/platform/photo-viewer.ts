@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type PhotoSwipe from 'photoswipe';
+import { menosMovimento } from './movimento';
 import { AppInfo } from './app-info';
 import { registrarLog } from './log';
 
@@ -58,7 +59,7 @@ export class PhotoViewer {
       arrowPrevTitle: 'Anterior',
       arrowNextTitle: 'Próxima',
       errorMsg: 'Não foi possível carregar a imagem.',
-      showHideAnimationType: 'fade',
+      showHideAnimationType: menosMovimento() ? 'none' : 'fade',
       // Opaque: the screen under it (its header, "Voltar") must not show through.
       bgOpacity: 1,
     });

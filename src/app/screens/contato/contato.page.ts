@@ -1,5 +1,6 @@
 import { Component, OnInit, computed, inject } from '@angular/core';
-import { AlertController, IonContent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 import { GlobalService } from '../../data/global.service';
 import { IdTela } from '../../data/configuracao/telas';
 import { WhatsappService } from '../../messages/whatsapp.service';

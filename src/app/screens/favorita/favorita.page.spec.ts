@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { aSong, messageFakes, provideMessageFakes } from '../../../testing/message-fakes';
 import { FakeStorageComFalhas, mensagemFalha } from '../../../testing/failing-storage';
 import { FakeAlertController, FakeNav } from '../../../testing/screen-fakes';

@@ -1,18 +1,16 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonRange,
-  IonTabBar,
-  IonTabButton,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Musica } from '../../data/catalogo/catalogo';
 import { Favorita } from '../../data/favoritas/favorita';
 import {
@@ -35,10 +33,33 @@ import { TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
+import { addIcons } from 'ionicons';
+import {
+  addCircle,
+  arrowRedoSharp,
+  home,
+  logoWhatsapp,
+  newspaperOutline,
+  trash,
+  volumeHigh,
+  volumeLow,
+} from 'ionicons/icons';
 
 interface ValoresCadastro extends CadastroPessoal {
   readonly backup?: string;
 }
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({
+  'newspaper-outline': newspaperOutline,
+  'logo-whatsapp': logoWhatsapp,
+  trash,
+  'volume-low': volumeLow,
+  'volume-high': volumeHigh,
+  'add-circle': addCircle,
+  home,
+  'arrow-redo-sharp': arrowRedoSharp,
+});
 
 /** The guest's own list: requests, lyrics, semitones, personal songs and the backup. */
 @Component({

@@ -1,5 +1,10 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonButton, IonChip, IonContent, IonIcon, IonLabel, IonNote } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp, notificationsOutline } from 'ionicons/icons';
 import { Musica } from '../../data/catalogo/catalogo';

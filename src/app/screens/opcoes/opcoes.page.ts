@@ -1,13 +1,11 @@
 import { Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonItem,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AtualizacaoService, TelaAtualizacao } from '../../data/atualizacao.service';
 import { GlobalService } from '../../data/global.service';
 import { IdTela } from '../../data/configuracao/telas';

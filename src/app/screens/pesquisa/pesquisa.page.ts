@@ -1,21 +1,19 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonSearchbar,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
@@ -35,6 +33,25 @@ import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { PopoverPage } from '../shell/popover.page';
+import { addIcons } from 'ionicons';
+import {
+  heart,
+  logoFacebook,
+  logoInstagram,
+  logoWhatsapp,
+  menu,
+  newspaperOutline,
+} from 'ionicons/icons';
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({
+  'logo-facebook': logoFacebook,
+  'logo-instagram': logoInstagram,
+  'newspaper-outline': newspaperOutline,
+  'logo-whatsapp': logoWhatsapp,
+  heart,
+  menu,
+});
 
 /** The home screen: settings at start, the catalogue search, favourites and requests. */
 @Component({
@@ -54,6 +71,8 @@ import { PopoverPage } from '../shell/popover.page';
     IonChip,
     IonLabel,
   ],
+  // Provided here, not at the root: Ionic's popover code loads with this screen.
+  providers: [PopoverController],
   templateUrl: './pesquisa.page.html',
   styleUrl: './pesquisa.page.scss',
 })
@@ -88,6 +107,9 @@ export class PesquisaPage {
         ? 'logo-facebook'
         : 'logo-instagram'
       : '',
+  );
+  protected readonly nomeMidiaSocial = computed(() =>
+    this.logoMidiaSocial() === 'logo-facebook' ? 'Facebook' : 'Instagram',
   );
   protected readonly corBarraPesquisa = computed(() =>
     this.configurada() ? corBarraPesquisa(this.global.getParam('corbarrapesquisa')) : '',
@@ -212,6 +234,8 @@ export class PesquisaPage {
       component: PopoverPage,
       event: evento,
       translucent: true,
+      // Ionic marks the popover modal without a role; a named dialog is what readers expect.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Menu' },
       componentProps: {
         showTelaProduto: g.getParam('mostratelaproduto') === 'S',
         showTelaOpcoes: g.getParam('mostratelaopcoes') === 'S',

@@ -1,6 +1,11 @@
 import { ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, NavController } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { Produto } from '../../data/vitrine/produtos';
@@ -14,6 +19,17 @@ import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
 import { AlturaDoItemDirective, AlturaDosItens } from './altura-dos-itens';
 import { IconeItem, destinoFoto, iconesDoItem, tipoMensagem } from './item-vitrine';
+import { addIcons } from 'ionicons';
+import { browsers, car, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({
+  'logo-whatsapp': logoWhatsapp,
+  browsers,
+  'logo-facebook': logoFacebook,
+  'logo-instagram': logoInstagram,
+  car,
+});
 
 /** The venue's events and products, with contact, links and directions. */
 @Component({

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
 import { LinkDeEntrada } from '../../platform/link-convite';
 import { AppComponent } from './app.component';

@@ -1,62 +1,31 @@
-import { Component, effect, inject, untracked } from '@angular/core';
+import {
+  Component,
+  DOCUMENT,
+  Injector,
+  afterNextRender,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
 import { LinkDeEntrada } from '../../platform/link-convite';
-import {
-  addCircle,
-  arrowRedoSharp,
-  browsers,
-  car,
-  call,
-  cart,
-  cog,
-  heart,
-  home,
-  list,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-  menu,
-  newspaperOutline,
-  trash,
-  volumeHigh,
-  volumeLow,
-} from 'ionicons/icons';
-
-// Standalone Ionic loads only the icons registered here, bundled with the app (no network).
-addIcons({
-  'add-circle': addCircle,
-  'arrow-redo-sharp': arrowRedoSharp,
-  browsers,
-  car,
-  call,
-  cart,
-  cog,
-  heart,
-  home,
-  list,
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'logo-whatsapp': logoWhatsapp,
-  menu,
-  'newspaper-outline': newspaperOutline,
-  trash,
-  'volume-high': volumeHigh,
-  'volume-low': volumeLow,
-});
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (activate)="tirarCasca()" /></ion-app>`,
 })
 export class AppComponent {
   private readonly entrada = inject(LinkDeEntrada);
   private readonly global = inject(GlobalService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // A join link that reaches the running app opens the options screen, which takes it.
@@ -68,5 +37,19 @@ export class AppComponent {
         }
       });
     });
+  }
+
+  /**
+   * The static shell of index.html stands over the app until the first screen has drawn
+   * itself, so the guest never sees a blank page between the two.
+   */
+  protected tirarCasca(): void {
+    afterNextRender(
+      {
+        // Ionic's components draw their shadow parts a frame after Angular's render.
+        write: () => requestAnimationFrame(() => this.document.getElementById('casca')?.remove()),
+      },
+      { injector: this.injector },
+    );
   }
 }

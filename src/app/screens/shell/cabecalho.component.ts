@@ -1,5 +1,7 @@
 import { Component, inject, input } from '@angular/core';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalService } from '../../data/global.service';
 
 /** The shared header: title image or title text, then the song counts when given. */

@@ -1,16 +1,19 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBadge,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  PopoverController,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppInfo } from '../../platform/app-info';
 import { registrarLog } from '../../platform/log';
+import { addIcons } from 'ionicons';
+import { call, cart, cog, heart, list } from 'ionicons/icons';
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({ cog, cart, heart, call, list });
 
 /** The search screen's menu. */
 @Component({
@@ -24,29 +27,29 @@ import { registrarLog } from '../../platform/log';
       </ion-item>
       @if (showTelaOpcoes) {
         <ion-item button [detail]="false" (click)="abrir('/opcoes')">
-          <ion-icon name="cog" slot="start" />
+          <ion-icon aria-hidden="true" name="cog" slot="start" />
           <ion-label>Opções</ion-label>
         </ion-item>
       }
       @if (showTelaProduto) {
         <ion-item button [detail]="false" (click)="abrir('/produto')">
-          <ion-icon name="cart" slot="start" />
+          <ion-icon aria-hidden="true" name="cart" slot="start" />
           <ion-label>Produtos</ion-label>
         </ion-item>
       }
       @if (showTelaFila) {
         <ion-item button [detail]="false" (click)="abrir('/fila')">
-          <ion-icon name="list" slot="start" />
+          <ion-icon aria-hidden="true" name="list" slot="start" />
           <ion-label>Fila</ion-label>
         </ion-item>
       }
       <ion-item button [detail]="false" (click)="abrir('/favorita')">
-        <ion-icon name="heart" color="danger" slot="start" />
+        <ion-icon aria-hidden="true" name="heart" color="danger" slot="start" />
         <ion-label>Favoritas</ion-label>
         <ion-badge slot="end" class="qtde-favoritas">{{ qtdeFavoritas }}</ion-badge>
       </ion-item>
       <ion-item button [detail]="false" (click)="abrir('/contato')">
-        <ion-icon name="call" slot="start" />
+        <ion-icon aria-hidden="true" name="call" slot="start" />
         <ion-label>Contato</ion-label>
       </ion-item>
     </ion-list>

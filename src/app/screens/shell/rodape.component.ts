@@ -1,13 +1,16 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  NavController,
-} from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+
+// Only the icons this screen shows, bundled with it (no network).
+addIcons({ home });
 
 /** The shared footer: "Voltar", held back while an event-code lookup runs. */
 @Component({
@@ -17,7 +20,7 @@ import { GlobalService } from '../../data/global.service';
     <ion-footer>
       <ion-tab-bar>
         <ion-tab-button (click)="voltar()" [class.inativo]="!global.voltarTelaPesquisa()">
-          <ion-icon name="home" />
+          <ion-icon aria-hidden="true" name="home" />
           <ion-label>Voltar</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -1,0 +1,319 @@
+/**
+ * A guest's first visit on mobile data: Lighthouse's mobile profile (simulated slow 4G, 4× CPU)
+ * against the `bench` build behind a gzip static server that caches hashed files for good, as
+ * real hosts do, with the demo venue on the emulator. Three runs, each in a fresh Chromium
+ * profile (nothing cached, no service worker); the median of each figure is reported.
+ *
+ *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser]   this part alone
+ */
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { percentil } from './medidas';
+import { iniciarEmulador } from '../e2e/servers';
+
+// The page names the emulator that the test servers put where the build left a mark.
+const emuladorMarcado = 'http://emulador.invalid';
+const rodadas = 3;
+
+export interface Medida {
+  performance: number;
+  acessibilidade: number;
+  boasPraticas: number;
+  seo: number;
+  /** ms */
+  fcp: number;
+  /** ms */
+  lcp: number;
+  /** ms */
+  tbt: number;
+  cls: number;
+}
+
+export interface ResultadoLighthouse {
+  rodadas: Medida[];
+  mediana: Medida;
+  /** The JavaScript the page loads before anything else: main and what it imports statically. */
+  fechoMain: { arquivos: number; bytes: number; gzip: number };
+}
+
+const tipos: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+const comprimiveis = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+/** The build's hashed names ("main-ABCD1234.js"): their content never changes under that name. */
+const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
+
+/**
+ * The page told where this run's emulator listens, as e2e/serve.ts tells it, and the service
+ * worker's manifest given the rewritten page's hash so the worker still accepts it.
+ */
+function paginasReescritas(raiz: string, portaEmulador: number): Map<string, Buffer> {
+  const indice = join(raiz, 'index.html');
+  const html = Buffer.from(
+    readFileSync(indice, 'utf8')
+      .replaceAll(emuladorMarcado, `http://127.0.0.1:${portaEmulador}`)
+      .replace('<head>', `<head>\n    <meta name="emulador-porta" content="${portaEmulador}" />`),
+  );
+  const feitas = new Map([[indice, html]]);
+  const manifesto = join(raiz, 'ngsw.json');
+  try {
+    const ngsw = JSON.parse(readFileSync(manifesto, 'utf8')) as { hashTable: object };
+    const hash = createHash('sha1').update(html).digest('hex');
+    feitas.set(
+      manifesto,
+      Buffer.from(
+        JSON.stringify({ ...ngsw, hashTable: { ...ngsw.hashTable, '/index.html': hash } }),
+      ),
+    );
+  } catch {
+    // a build without the service worker
+  }
+  return feitas;
+}
+
+function servirGzip(raiz: string, portaEmulador: number): Promise<Server> {
+  const cache = new Map<string, Buffer>();
+  const reescritas = paginasReescritas(raiz, portaEmulador);
+  const arquivo = (caminho: string): string | undefined => {
+    const alvo = normalize(join(raiz, caminho));
+    if (!alvo.startsWith(raiz)) return undefined;
+    try {
+      return statSync(alvo).isFile() ? alvo : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const servidor = createServer((req, res) => {
+    const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const alvo = arquivo(caminho) ?? (extname(caminho) ? undefined : arquivo('/index.html'));
+    if (!alvo) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    const ext = extname(alvo);
+    const cabecalhos: Record<string, string> = {
+      'content-type': tipos[ext] ?? 'application/octet-stream',
+      'cache-control': comHash.test(alvo) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+    };
+    let corpo: Buffer = reescritas.get(alvo) ?? readFileSync(alvo);
+    if (comprimiveis.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      const pronto = cache.get(alvo) ?? gzipSync(corpo, { level: 6 });
+      cache.set(alvo, pronto);
+      corpo = pronto;
+      cabecalhos['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, cabecalhos).end(corpo);
+  });
+  return new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(0, '127.0.0.1', () => ok(servidor));
+  });
+}
+
+/** main and every chunk it imports statically, as gzip -9 of each file. */
+export function fechoMain(pasta: string): ResultadoLighthouse['fechoMain'] {
+  const html = readFileSync(join(pasta, 'index.html'), 'utf8');
+  const fila = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const vistos = new Set<string>();
+  let bytes = 0;
+  let gzip = 0;
+  while (fila.length) {
+    const nome = fila.pop() ?? '';
+    if (vistos.has(nome)) continue;
+    vistos.add(nome);
+    const conteudo = readFileSync(join(pasta, nome));
+    bytes += conteudo.length;
+    gzip += gzipSync(conteudo, { level: 9 }).length;
+    // Static imports only; `import("./x.js")` is lazy.
+    for (const m of conteudo.toString('utf8').matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g))
+      fila.push(m[1]);
+  }
+  return { arquivos: vistos.size, bytes, gzip };
+}
+
+async function umaRodada(url: string): Promise<Medida> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    // The default settings are the mobile profile.
+    const resultado = await lighthouse(url, { port: chrome.port, logLevel: 'error' });
+    if (!resultado) throw new Error('Lighthouse returned nothing');
+    const { categories, audits } = resultado.lhr;
+    const nota = (id: string) => Math.round((categories[id]?.score ?? NaN) * 100);
+    const valor = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: nota('performance'),
+      acessibilidade: nota('accessibility'),
+      boasPraticas: nota('best-practices'),
+      seo: nota('seo'),
+      fcp: valor('first-contentful-paint'),
+      lcp: valor('largest-contentful-paint'),
+      tbt: valor('total-blocking-time'),
+      cls: valor('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function mediana(medidas: Medida[]): Medida {
+  const m = (f: (x: Medida) => number) =>
+    percentil(
+      medidas.map(f).sort((a, b) => a - b),
+      0.5,
+    );
+  return {
+    performance: m((x) => x.performance),
+    acessibilidade: m((x) => x.acessibilidade),
+    boasPraticas: m((x) => x.boasPraticas),
+    seo: m((x) => x.seo),
+    fcp: m((x) => x.fcp),
+    lcp: m((x) => x.lcp),
+    tbt: m((x) => x.tbt),
+    cls: m((x) => x.cls),
+  };
+}
+
+/** Builds the bench build unless a built folder is given, then measures it. */
+export async function medirLighthouse(
+  log: (t: string) => void,
+  pasta?: string,
+): Promise<ResultadoLighthouse> {
+  if (!pasta) {
+    log('  ng build --configuration bench');
+    execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: 'ignore' });
+  }
+  const raiz = resolve(pasta ?? 'dist/bench/browser');
+  const emulador = await iniciarEmulador();
+  const app = await servirGzip(raiz, emulador.porta);
+  const portaApp = (app.address() as AddressInfo).port;
+  try {
+    const medidas: Medida[] = [];
+    for (let i = 1; i <= rodadas; i++) {
+      log(`  Lighthouse, rodada ${i} de ${rodadas}`);
+      medidas.push(await umaRodada(`http://127.0.0.1:${portaApp}/`));
+    }
+    return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz) };
+  } finally {
+    app.close();
+    await emulador.parar();
+  }
+}
+
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** The section of bench/results.md: each median beside its target. */
+export function secaoLighthouse(r: ResultadoLighthouse): string {
+  const m = r.mediana;
+  const linha = (nome: string, medido: string, meta: string, ok: boolean, todas: string) =>
+    `| ${nome} | ${medido} | ${meta} | ${ok ? '**cumprida**' : '**não cumprida**'} | ${todas} |`;
+  const todas = (f: (x: Medida) => number, fmt: (v: number) => string) =>
+    r.rodadas.map((x) => fmt(f(x))).join(', ');
+  const n = (v: number) => String(v);
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  const c = (v: number) => v.toFixed(3);
+  return [
+    `### Lighthouse 12, perfil móvel (mediana de ${r.rodadas.length} rodadas)`,
+    '',
+    'Primeira visita (nada em cache, sem service worker) ao build `bench` servido com gzip e cache imutável dos arquivos com hash, com o local de demonstração no emulador. 4G lento simulado e CPU 4× mais lenta.',
+    '',
+    '| Medida | Mediana | Meta | Situação | Rodadas |',
+    '|---|---|---|---|---|',
+    linha(
+      'Desempenho',
+      n(m.performance),
+      '≥ 95',
+      m.performance >= 95,
+      todas((x) => x.performance, n),
+    ),
+    linha(
+      'Acessibilidade',
+      n(m.acessibilidade),
+      '100',
+      m.acessibilidade >= 100,
+      todas((x) => x.acessibilidade, n),
+    ),
+    linha(
+      'Boas práticas',
+      n(m.boasPraticas),
+      '100',
+      m.boasPraticas >= 100,
+      todas((x) => x.boasPraticas, n),
+    ),
+    linha(
+      'SEO',
+      n(m.seo),
+      '100',
+      m.seo >= 100,
+      todas((x) => x.seo, n),
+    ),
+    linha(
+      'First Contentful Paint',
+      s(m.fcp),
+      '≤ 1,5 s',
+      m.fcp <= 1500,
+      todas((x) => x.fcp, s),
+    ),
+    linha(
+      'Largest Contentful Paint',
+      s(m.lcp),
+      '≤ 2,0 s',
+      m.lcp <= 2000,
+      todas((x) => x.lcp, s),
+    ),
+    linha(
+      'Total Blocking Time',
+      ms(m.tbt),
+      '≤ 100 ms',
+      m.tbt <= 100,
+      todas((x) => x.tbt, ms),
+    ),
+    linha(
+      'Cumulative Layout Shift',
+      c(m.cls),
+      '≤ 0,02',
+      m.cls <= 0.02,
+      todas((x) => x.cls, c),
+    ),
+    linha(
+      `JavaScript estático de main (${r.fechoMain.arquivos} arquivos, gzip -9)`,
+      kb(r.fechoMain.gzip),
+      '≤ 170 KB',
+      r.fechoMain.gzip <= 170 * 1024,
+      kb(r.fechoMain.bytes) + ' sem gzip',
+    ),
+  ].join('\n');
+}
+
+const direto = process.argv[1]?.endsWith('lighthouse.ts');
+if (direto) {
+  const { values } = parseArgs({ options: { dir: { type: 'string' } } });
+  medirLighthouse((t) => console.log(t), values.dir).then(
+    (r) => console.log(`\n${secaoLighthouse(r)}`),
+    (erro: unknown) => {
+      console.error(erro);
+      process.exit(1);
+    },
+  );
+}
