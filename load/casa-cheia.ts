@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as esperar } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
+import { format, resolveConfig } from 'prettier';
 import { AbaPlanilha, type LinhaAba, urlPlanilha } from '../src/app/data/sheets';
 import {
   type IndiceSnapshot,
@@ -28,6 +29,7 @@ import { createVenueServer } from '../venue/emulator/server';
 import { readVenueConfig } from '../venue/emulator/venue-config';
 import { FileCache } from '../venue/emulator/file-cache';
 import { abasPublicadas, gravarSnapshot, prepararSnapshot } from '../venue/publish/publicar';
+import { percentil } from './figuras';
 import { type Respostas, abrirSiteEstatico } from './site-estatico';
 
 const minutoMs = 60_000;
@@ -192,12 +194,6 @@ async function rodada(modo: Modo, opcoes: Opcoes, pastaSnapshot: string): Promis
   };
 }
 
-function percentil(valores: readonly number[], p: number): number | undefined {
-  if (valores.length === 0) return undefined;
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
-}
-
 const segundos = (ms: number | undefined): string =>
   ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`;
 
@@ -305,7 +301,11 @@ async function main(): Promise<void> {
     for (const modo of ['planilhas', 'snapshot', 'snapshot ausente'] as const) {
       resultados.push(await rodada(modo, opcoes, pasta));
     }
-    const texto = tabela(resultados, opcoes);
+    // Laid out as the formatter would, so the tracked file passes its check as written.
+    const texto = await format(tabela(resultados, opcoes), {
+      ...(await resolveConfig('load/results.md')),
+      parser: 'markdown',
+    });
     console.log(texto);
     console.log(`Gravado em ${gravarSecao('load/results.md', 'casa-cheia', texto).join(', ')}`);
     const comSnapshot = resultados.find((r) => r.modo === 'snapshot');
