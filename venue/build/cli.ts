@@ -1,0 +1,89 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { environment as producao } from '../../src/environments/environment';
+import {
+  type FonteJson,
+  ajustesDoLocal,
+  arquivoAmbiente,
+  lerAjustes,
+  variavelArquivo,
+} from './ajustes';
+
+const raiz = join(import.meta.dirname, '..', '..');
+/** angular.json's "venue" configuration puts this file in place of environment.ts. */
+const arquivoGerado = join('src', 'environments', 'environment.venue.ts');
+
+const variaveis = Object.entries(ajustesDoLocal)
+  .map(([ajuste, variavel]) => `  ${variavel.padEnd(24)}${ajuste}`)
+  .join('\n');
+
+const usage = `Uso: npm run build:venue -- [--config ARQUIVO] [--gerar] [opções do ng build]
+
+  --config ARQUIVO   um JSON com os ajustes do local, com as chaves do venue.json
+                     (ou ${variavelArquivo}=ARQUIVO)
+  --gerar            só grava ${arquivoGerado}, sem montar o app
+
+Cada ajuste vem da variável, quando tem valor, senão do arquivo:
+${variaveis}
+
+A chave do Google (TROVA_CHAVE) pode faltar: o app então lê só o snapshot publicado. O resto do
+comando vai para o ng build (por exemplo --base-href /repositorio/). O app sai em
+dist/trova-zumbe/browser/. Sai com 2 quando falta um ajuste ou o arquivo não serve.`;
+
+function falhar(mensagem: string): never {
+  console.error(`${mensagem}\n\n${usage}`);
+  process.exit(2);
+}
+
+function main(): void {
+  const args = process.argv.slice(2);
+  if (args.includes('-h') || args.includes('--help')) {
+    console.log(usage);
+    return;
+  }
+  let caminho = process.env[variavelArquivo] || undefined;
+  let soGerar = false;
+  const paraNg: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--gerar') soGerar = true;
+    else if (arg === '--config') {
+      caminho = args[++i];
+      if (!caminho) falhar('Falta o arquivo depois de --config.');
+    } else if (arg.startsWith('--config=')) caminho = arg.slice('--config='.length);
+    else paraNg.push(arg);
+  }
+  let fonte: FonteJson | undefined;
+  if (caminho !== undefined) {
+    try {
+      fonte = { nome: caminho, texto: readFileSync(caminho, 'utf8') };
+    } catch (erro) {
+      falhar(`Não foi possível ler ${caminho}: ${(erro as Error).message}`);
+    }
+  }
+  const leitura = lerAjustes(fonte, process.env);
+  if ('erro' in leitura) falhar(leitura.erro);
+  for (const aviso of leitura.avisos) console.warn(`Aviso: ${aviso}`);
+  writeFileSync(join(raiz, arquivoGerado), arquivoAmbiente(producao, leitura.ajustes));
+  // The key is never printed; the ids are not secret and help tell two venues apart.
+  console.log(
+    `Ajustes do local gravados em ${arquivoGerado} (planilhas ${leitura.ajustes.idPlanilhaMusica} ` +
+      `e ${leitura.ajustes.idPlanilhaZumbe}).`,
+  );
+  if (soGerar) return;
+  const ng = spawnSync(
+    process.execPath,
+    [
+      join(raiz, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+      'build',
+      '--configuration',
+      'production,venue',
+      ...paraNg,
+    ],
+    { cwd: raiz, stdio: 'inherit' },
+  );
+  process.exitCode = ng.status ?? 1;
+}
+
+main();
