@@ -4,11 +4,14 @@
  * real hosts do, with the demo venue on the emulator. Three runs, each in a fresh Chromium
  * profile (nothing cached, no service worker); the median of each figure is reported.
  *
- *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser]   this part alone
+ *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser] [--json tmp/lighthouse]
+ *
+ * `--json` keeps each run's report and trace (lighthouse-1.json, lighthouse-1.trace.json…) to
+ * read where the time goes.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -147,7 +150,7 @@ export function fechoMain(pasta: string): ResultadoLighthouse['fechoMain'] {
   return { arquivos: vistos.size, bytes, gzip };
 }
 
-async function umaRodada(url: string): Promise<Medida> {
+async function umaRodada(url: string, json?: string): Promise<Medida> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -158,6 +161,12 @@ async function umaRodada(url: string): Promise<Medida> {
     // The default settings are the mobile profile.
     const resultado = await lighthouse(url, { port: chrome.port, logLevel: 'error' });
     if (!resultado) throw new Error('Lighthouse returned nothing');
+    if (json) {
+      writeFileSync(`${json}.json`, JSON.stringify(resultado.lhr, null, 1));
+      // The trace too: this Chromium is newer than Lighthouse 12 and its trace-element gatherers
+      // fail, so the LCP element and the shifts are read from the trace's own events.
+      writeFileSync(`${json}.trace.json`, JSON.stringify(resultado.artifacts.Trace));
+    }
     const { categories, audits } = resultado.lhr;
     const nota = (id: string) => Math.round((categories[id]?.score ?? NaN) * 100);
     const valor = (id: string) => audits[id]?.numericValue ?? NaN;
@@ -198,6 +207,7 @@ function mediana(medidas: Medida[]): Medida {
 export async function medirLighthouse(
   log: (t: string) => void,
   pasta?: string,
+  pastaJson?: string,
 ): Promise<ResultadoLighthouse> {
   if (!pasta) {
     log('  ng build --configuration bench');
@@ -207,11 +217,17 @@ export async function medirLighthouse(
   const emulador = await iniciarEmulador();
   const app = await servirGzip(raiz, emulador.porta);
   const portaApp = (app.address() as AddressInfo).port;
+  if (pastaJson) mkdirSync(pastaJson, { recursive: true });
   try {
     const medidas: Medida[] = [];
     for (let i = 1; i <= rodadas; i++) {
       log(`  Lighthouse, rodada ${i} de ${rodadas}`);
-      medidas.push(await umaRodada(`http://127.0.0.1:${portaApp}/`));
+      medidas.push(
+        await umaRodada(
+          `http://127.0.0.1:${portaApp}/`,
+          pastaJson && join(pastaJson, `lighthouse-${i}`),
+        ),
+      );
     }
     return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz) };
   } finally {
@@ -308,8 +324,10 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
 
 const direto = process.argv[1]?.endsWith('lighthouse.ts');
 if (direto) {
-  const { values } = parseArgs({ options: { dir: { type: 'string' } } });
-  medirLighthouse((t) => console.log(t), values.dir).then(
+  const { values } = parseArgs({
+    options: { dir: { type: 'string' }, json: { type: 'string' } },
+  });
+  medirLighthouse((t) => console.log(t), values.dir, values.json).then(
     (r) => console.log(`\n${secaoLighthouse(r)}`),
     (erro: unknown) => {
       console.error(erro);

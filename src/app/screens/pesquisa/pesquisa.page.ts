@@ -94,6 +94,16 @@ export class PesquisaPage {
   protected readonly edtSearch = signal('');
   /** The settings were read at start: what they show appears from then on. */
   private readonly configurada = signal(false);
+  private readonly lendoConfiguracao = signal(true);
+  /**
+   * Until the settings answer, the header keeps the counts' row, so it does not push the list
+   * down when they arrive; a map already known with the counts off needs none.
+   */
+  protected readonly contagemReservada = computed(
+    () =>
+      this.lendoConfiguracao() &&
+      (!this.global.existeConfiguracao() || this.global.getParam('musicasqtdemostrar') === 'S'),
+  );
   /** The KJ's number as the list was last rebuilt: the request buttons change only then. */
   private readonly whatsappKJVisto = signal<string | undefined>(undefined);
   protected readonly urlMidiaSocial = computed(() =>
@@ -141,10 +151,13 @@ export class PesquisaPage {
       else seguir();
     });
     inject(DestroyRef).onDestroy(pararDeOuvir);
-    this.googleApi.buscarConfiguracao().then(
-      () => this.aposConfiguracao(),
-      (erro: unknown) => registrarLog('Pesquisa buscarConfiguracao.......', erro),
-    );
+    this.googleApi
+      .buscarConfiguracao()
+      .then(
+        () => this.aposConfiguracao(),
+        (erro: unknown) => registrarLog('Pesquisa buscarConfiguracao.......', erro),
+      )
+      .finally(() => this.lendoConfiguracao.set(false));
   }
 
   private aposConfiguracao(): void {

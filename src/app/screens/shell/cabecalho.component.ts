@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,11 +21,13 @@ import { GlobalService } from '../../data/global.service';
           >
         </ion-toolbar>
       }
-      @if (cadastrada() && cadastrada() !== semContagem) {
+      @if (contagemReservada() || comContagem()) {
         <ion-toolbar class="contagem">
           <div class="contagens">
-            <span class="cadastrada">{{ cadastrada() }} Músicas Cadastradas</span>
-            <span class="encontrada">{{ encontrada() }} Músicas Pesquisadas</span>
+            @if (comContagem()) {
+              <span class="cadastrada">{{ cadastrada() }} Músicas Cadastradas</span>
+              <span class="encontrada">{{ encontrada() }} Músicas Pesquisadas</span>
+            }
           </div>
         </ion-toolbar>
       }
@@ -45,6 +47,8 @@ import { GlobalService } from '../../data/global.service';
     /* Ionic cuts a title to one line; the venue's name and the screen's wrap instead. */
     .texto-titulo {
       display: block;
+      /* A line's height before the settings give the title, so it does not grow under the list. */
+      min-height: 1.2em;
       white-space: normal;
       overflow-wrap: anywhere;
     }
@@ -74,4 +78,9 @@ export class CabecalhoComponent {
   protected readonly semContagem = '999999';
   readonly cadastrada = input('');
   readonly encontrada = input('');
+  /** The screen does not know yet whether it shows the counts: their row stays, empty. */
+  readonly contagemReservada = input(false);
+  protected readonly comContagem = computed(
+    () => !!this.cadastrada() && this.cadastrada() !== this.semContagem,
+  );
 }
