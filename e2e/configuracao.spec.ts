@@ -54,9 +54,12 @@ test.describe('settings at start-up', () => {
     expect(imagem.ok()).toBe(true);
     expect(imagem.headers()['content-type']).toMatch(/^image\//);
 
-    const pedidos = (await venue.log()).filter((p) => p.path.includes('/values/'));
-    expect(pedidos[0].path.split('/values/')[1]).toBe('Configuração');
-    expect(pedidos.filter((p) => p.path.endsWith('/Configuração'))).toHaveLength(1);
+    // The first read is the settings', with the events of the same spreadsheet: one request.
+    const pedidos = (await venue.log()).filter((p) => p.path.startsWith('/v4/spreadsheets/'));
+    expect(pedidos[0].path).toMatch(/\/values:batchGet$/);
+    expect(pedidos[0].ranges).toEqual(['Configuração', 'Eventos']);
+    expect(pedidos.filter((p) => p.ranges?.includes('Configuração'))).toHaveLength(1);
+    expect(pedidos.filter((p) => p.path.endsWith('/Eventos'))).toHaveLength(0);
   });
 
   const falhas: [string, Falha][] = [
@@ -124,7 +127,7 @@ test.describe('settings at start-up', () => {
     test('a 503 once is retried and the tab loads', async ({ page, venue }) => {
       await venue.fault('Configuração', 'status:503', 1);
       await primeiraCarga(page);
-      const pedidos = (await venue.log()).filter((p) => p.path.includes('Configuração'));
+      const pedidos = (await venue.log()).filter((p) => p.ranges?.includes('Configuração'));
       expect(pedidos.map((p) => p.status)).toEqual([503, 200]);
     });
 

@@ -149,9 +149,24 @@ const superficies: readonly Superficie[] = [
     ler: async (page) => {
       await page.reload();
     },
-    // Served or not, the start goes on with the settings: read, or the stored copy.
-    verificar: async (page) => {
+    // Served or not, the start goes on with the settings: read, or the stored copy. The
+    // events come in the same read: when it fails the guest keeps their event, and is told.
+    verificar: async (page, desfecho, falha) => {
       await expect(page.locator('app-opcoes ion-title')).toHaveText(`${nomeapp} - Opções`);
+      const lida = desfecho === 'servida' || desfecho === 'vazia';
+      await expect(alertas(page)).toHaveText(
+        lida ? ['Catálogo'] : ['Erro ao Carregar os Eventos.', 'Catálogo'],
+      );
+      if (!lida) {
+        await expect(page.locator('ion-alert .alert-message').first()).toHaveText(
+          falha.ocupado ? ocupado : semInternet,
+        );
+        await expect(campoCodigo(page)).toHaveValue(padrao.codevento);
+        expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+        await fecharTodos(page);
+        await voltarEPesquisar(page);
+        return;
+      }
       await catalogoEPesquisa(page);
     },
   },
@@ -247,19 +262,27 @@ const superficies: readonly Superficie[] = [
     // Opening the options screen runs its update, which looks the guest's event up.
     ler: (page) => abrirMenu(page, 'Opções'),
     verificar: async (page, desfecho, falha) => {
-      // A tab that was not read tells why; only an empty one says the code is not in it.
-      const campo: Record<Desfecho, string | RegExp> = {
+      // A tab that was not read leaves the guest their event and tells why in an alert; only
+      // an empty one says the code is not in it.
+      const campo: Record<Desfecho, string> = {
         servida: padrao.codevento,
-        recusada: falha.mensagem ?? '',
+        recusada: padrao.codevento,
         vazia: `${padrao.codevento} - CÓD. NÃO ENCONTRADO`,
-        fora: new RegExp(
-          `^(Tempo de Espera Esgotado\\.|Sem Conexão com o Serviço\\.), ${semInternet}$`,
-        ),
+        fora: padrao.codevento,
       };
+      const lida = desfecho === 'servida' || desfecho === 'vazia';
       // The catalogue comes from the phone, whatever happened to the events.
       expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+      await expect(alertas(page)).toHaveText(
+        lida ? ['Catálogo'] : ['Erro ao Carregar os Eventos.', 'Catálogo'],
+      );
+      if (!lida) {
+        await expect(page.locator('ion-alert .alert-message').first()).toHaveText(
+          falha.ocupado ? ocupado : semInternet,
+        );
+      }
       await expect(campoCodigo(page)).toHaveValue(campo[desfecho]);
-      await fecharAlerta(page);
+      await fecharTodos(page);
       await voltarEPesquisar(page);
       // The guest's event, and so the KJ's number, are still there.
       await expect(linhas(page).first().locator('ion-button.whatsapp')).toBeVisible();
@@ -387,7 +410,14 @@ test.describe('a catalogue download that fails', () => {
         header: 'Erro ao Carregar as Músicas.',
         message: inicio === 'online' ? ocupado : semInternet,
       });
-      await fecharAlerta(page);
+      // Offline the events are not read either: the guest keeps their event, and is told so.
+      await expect(alertas(page), inicio).toHaveText(
+        inicio === 'online'
+          ? ['Erro ao Carregar as Músicas.']
+          : ['Erro ao Carregar os Eventos.', 'Erro ao Carregar as Músicas.'],
+      );
+      await expect(campoCodigo(page)).toHaveValue(padrao.codevento);
+      await fecharTodos(page);
       await voltarEPesquisar(page);
       expect(await leiturasMusicas(), inicio).toBeGreaterThan(antes);
     }
@@ -424,8 +454,10 @@ test.describe('the fault matrix', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         if (falha.desfecho !== 'vazia') {
           // The outcome came from the fault, not from a path it never matched.
-          const pedidos = (await venue.log()).filter((p) =>
-            p.path.includes(superficie.alvo.caminho),
+          const pedidos = (await venue.log()).filter(
+            (p) =>
+              p.path.includes(superficie.alvo.caminho) ||
+              p.ranges?.some((aba) => aba.includes(superficie.alvo.caminho)),
           );
           expect(
             pedidos.some((p) => p.fault),

@@ -1,6 +1,13 @@
 import { Page } from '@playwright/test';
 import { formTimestamp } from '../venue/emulator/fila';
-import { alertaAberto, expect, fecharAlerta, iniciar, test, type Venue } from './fixtures';
+import {
+  alertaAberto,
+  expect,
+  fecharAlertasSemEventos,
+  iniciar,
+  test,
+  type Venue,
+} from './fixtures';
 import { buscar, configuracaoCom, linhasPesquisa } from './guest-steps';
 
 // The KJ's queue on the guest's phone: read from the form's responses tab only while the
@@ -101,7 +108,7 @@ test.describe('the Fila screen', () => {
     await context.setOffline(true);
     await page.reload();
     expect((await alertaAberto(page)).header).toBe('Catálogo');
-    await fecharAlerta(page);
+    await fecharAlertasSemEventos(page);
     await page.locator('app-opcoes app-rodape ion-tab-button').click();
     await page.locator('app-pesquisa ion-button.menu').click();
     await page.locator('app-popover ion-item', { hasText: 'Fila' }).click();

@@ -13,6 +13,8 @@ export interface PedidoRegistrado {
   path: string;
   query: Record<string, string>;
   status: number;
+  /** The tabs a `values:batchGet` read, in order. */
+  ranges?: string[];
   /** The fault the emulator played on it, when one did. */
   fault?: string;
 }
@@ -99,7 +101,10 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** A value of the app's store, read from IndexedDB inside the page (undefined when absent). */
-export function lerLoja(page: Page, chave: 'karaoke' | 'musica' | 'favorita'): Promise<unknown> {
+export function lerLoja(
+  page: Page,
+  chave: 'karaoke' | 'musica' | 'favorita' | 'versaomusica',
+): Promise<unknown> {
   return page.evaluate(async (k) => {
     // Opening a database that does not exist would create it without the app's table.
     const bancos = await indexedDB.databases();
@@ -133,6 +138,23 @@ export async function alertaAberto(page: Page): Promise<{ header: string; messag
     header: (await alerta.locator('.alert-title').textContent())?.trim() ?? '',
     message: (await alerta.locator('.alert-message').textContent())?.trim() ?? '',
   };
+}
+
+/**
+ * An offline start from the stored copy: the events were not read, so the guest keeps their event
+ * and is told under the catalogue's alert. Closes both, top first, and leaves the field's text.
+ */
+export async function fecharAlertasSemEventos(page: Page): Promise<string> {
+  await expect(page.locator('ion-alert .alert-title')).toHaveText([
+    'Erro ao Carregar os Eventos.',
+    'Catálogo',
+  ]);
+  const campo = await page.locator('app-opcoes ion-input.codigo-evento input').inputValue();
+  for (let abertos = 2; abertos > 0; abertos--) {
+    await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+    await expect(page.locator('ion-alert')).toHaveCount(abertos - 1);
+  }
+  return campo;
 }
 
 /** Closes the alert on top with its "OK". */

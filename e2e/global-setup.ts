@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { limparRodadasAcabadas, pastasDaRodada } from './run-folders';
@@ -13,5 +14,11 @@ export default function (): Promise<() => Promise<void>> {
   execFileSync(process.execPath, [ng, 'build', '--configuration', 'e2e', ...destino], {
     stdio: 'inherit',
   });
-  return iniciarServidoresDoTeste(pastasDaRodada.app);
+  mkdirSync(pastasDaRodada.snapshot, { recursive: true });
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'venue/publish/cli.ts', '--out', pastasDaRodada.publicado],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return iniciarServidoresDoTeste(pastasDaRodada.app, pastasDaRodada.snapshot);
 }

@@ -1,5 +1,13 @@
 import { Page } from '@playwright/test';
-import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
+import {
+  alertaAberto,
+  expect,
+  fecharAlerta,
+  fecharAlertasSemEventos,
+  iniciar,
+  lerLoja,
+  test,
+} from './fixtures';
 import { linhaMusica } from '../src/testing/linhas-abas';
 import { configuracaoCom } from './guest-steps';
 import { MusicaDemo, abaDemo, configuracaoDemo, eventoPadraoDemo } from './venue-data';
@@ -237,10 +245,11 @@ test.describe('the main road', () => {
       await venue.faultAll('reset');
       await page.reload();
       // The catalogue in memory is empty again, so the options screen runs its update from the
-      // phone: the events cannot be read, the stored catalogue still matches its count.
+      // phone: the events cannot be read (the guest keeps theirs, and is told), the stored
+      // catalogue still matches its count.
       await expect(page).toHaveURL(/\/opcoes$/);
       expect(await alertaAberto(page)).toMatchObject({ header: 'Catálogo' });
-      await fecharAlerta(page);
+      expect(await fecharAlertasSemEventos(page)).toBe(eventoPadraoDemo().evento.codevento);
       await page.locator('app-opcoes app-rodape ion-tab-button').click();
       await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
       await buscar(page, 'Todos', 'legiao');

@@ -1,8 +1,8 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
-import { abaDemo, configuracaoDemo } from './venue-data';
+import { alertaAberto, expect, fecharAlertasSemEventos, iniciar, test } from './fixtures';
+import { abaDemo, configuracaoDemo, eventoPadraoDemo } from './venue-data';
 import { gravarPrimeiraFavorita } from './guest-steps';
 import { pastasDaRodada } from './run-folders';
 
@@ -61,11 +61,14 @@ async function shellGuardado(page: Page): Promise<void> {
     .toBe('pronto');
 }
 
-/** After an offline start: the options screen's update ran from the phone; back to search. */
+/**
+ * After an offline start: the options screen's update ran from the phone, the guest's event kept
+ * (its code in the field); back to search.
+ */
 async function voltarParaPesquisa(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/opcoes$/);
   expect((await alertaAberto(page)).header).toBe('Catálogo');
-  await fecharAlerta(page);
+  expect(await fecharAlertasSemEventos(page)).toBe(eventoPadraoDemo().evento.codevento);
   await page.locator('app-opcoes app-rodape ion-tab-button').click();
   await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
 }

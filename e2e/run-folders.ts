@@ -17,6 +17,10 @@ export const pastasDaRodada = {
   build: join(raizes[2], rodada),
   /** The built app as a host serves it. */
   app: join(raizes[2], rodada, 'browser'),
+  /** What the app server serves under /local/: a snapshot test publishes into it. */
+  snapshot: join(raizes[2], rodada, 'local'),
+  /** The demo venue as `venue:publish` writes it, published once before the run. */
+  publicado: join(raizes[2], rodada, 'publicado'),
 };
 
 function viva(pid: number): boolean {

@@ -5,9 +5,15 @@
 // environments read, and its origin, on the host the browser asked for, in the page's policy.
 // Each test run thus has its own emulator on a free port. The service worker checks every file
 // against ngsw.json, so the rewritten page's hash goes there too.
+//
+// With --snapshot DIR, /local/ is a venue's published snapshot (npm run venue:publish) served as
+// venue/README.md asks a host to: the index revalidated (no-cache, ETag, 304), the catalogue
+// files immutable. Files are read at each request, so a test publishes into DIR while it runs.
+// An index nobody published is answered empty (204): the app reads the spreadsheets, and the
+// tests' consoles carry no 404 line at every start.
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -18,8 +24,11 @@ const { values } = parseArgs({
     port: { type: 'string', default: '0' },
     host: { type: 'string', default: '127.0.0.1' },
     'venue-port': { type: 'string' },
+    snapshot: { type: 'string' },
   },
 });
+const pastaSnapshot = values.snapshot === undefined ? undefined : resolve(values.snapshot);
+const prefixoSnapshot = '/local/';
 const raiz = resolve(values.dir ?? 'dist/e2e/browser');
 const portaDoEmulador = values['venue-port'];
 /** What src/index.e2e.html names the emulator in its policy. */
@@ -91,8 +100,46 @@ function hostPedido(req: IncomingMessage): string | undefined {
 
 const paraHost = reescritos();
 
+/** The snapshot's files: the index by its ETag, the content-named catalogue for a year. */
+function servirSnapshot(req: IncomingMessage, res: ServerResponse, nome: string): void {
+  const indiceSnapshot = nome === 'indice.json';
+  let corpo: Buffer | undefined;
+  if (pastaSnapshot && /^[a-z0-9.-]+$/.test(nome)) {
+    try {
+      corpo = readFileSync(join(pastaSnapshot, nome));
+    } catch {
+      corpo = undefined;
+    }
+  }
+  if (!corpo) {
+    if (indiceSnapshot) res.writeHead(204, { 'cache-control': 'no-cache' }).end();
+    else res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
+  }
+  if (!indiceSnapshot) {
+    res
+      .writeHead(200, {
+        'content-type': 'application/json',
+        'cache-control': 'public, max-age=31536000, immutable',
+      })
+      .end(corpo);
+    return;
+  }
+  const etag = `"${createHash('sha1').update(corpo).digest('hex')}"`;
+  const cabecalhos = { 'cache-control': 'no-cache', etag };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, cabecalhos).end();
+    return;
+  }
+  res.writeHead(200, { ...cabecalhos, 'content-type': 'application/json' }).end(corpo);
+}
+
 const servidor = createServer((req, res) => {
   const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (caminho.startsWith(prefixoSnapshot)) {
+    servirSnapshot(req, res, caminho.slice(prefixoSnapshot.length));
+    return;
+  }
   const alvo = arquivo(caminho) ?? (extname(caminho) ? undefined : arquivo('/index.html'));
   if (!alvo) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');

@@ -70,8 +70,10 @@ export function iniciarApp(opcoes: {
   dir: string;
   emulador: Servidor;
   host?: string;
+  /** A folder served as the venue's published snapshot under /local/. */
+  snapshot?: string;
 }): Promise<Servidor> {
-  const { dir, emulador, host = '127.0.0.1' } = opcoes;
+  const { dir, emulador, host = '127.0.0.1', snapshot } = opcoes;
   const args = [
     '--port',
     '0',
@@ -81,6 +83,7 @@ export function iniciarApp(opcoes: {
     dir,
     '--venue-port',
     String(emulador.porta),
+    ...(snapshot === undefined ? [] : ['--snapshot', snapshot]),
   ];
   return iniciar('app', ['e2e/serve.ts', ...args], /^App em (\S+)/);
 }
@@ -104,11 +107,14 @@ export function appUrl(): string | undefined {
 }
 
 /** Starts this run's servers on its e2e build; the function it gives back stops them. */
-export async function iniciarServidoresDoTeste(build: string): Promise<() => Promise<void>> {
+export async function iniciarServidoresDoTeste(
+  build: string,
+  snapshot?: string,
+): Promise<() => Promise<void>> {
   const emulador = await iniciarEmulador();
   let app: Servidor;
   try {
-    app = await iniciarApp({ dir: build, emulador });
+    app = await iniciarApp({ dir: build, emulador, snapshot });
   } catch (erro) {
     await emulador.parar();
     throw erro;

@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 import { gerarLinhas } from '../bench/gerador';
-import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
+import {
+  alertaAberto,
+  expect,
+  fecharAlerta,
+  fecharAlertasSemEventos,
+  iniciar,
+  lerLoja,
+  test,
+} from './fixtures';
 import {
   buscar,
   comFavorita,
@@ -117,7 +125,7 @@ test.describe('a store that refuses every write', () => {
       header: 'Catálogo',
       message: `[${nomeapp}] ${doEvento.length} MúsicasAtualizadas Com Sucesso`,
     });
-    await fecharAlerta(page);
+    await fecharAlertasSemEventos(page);
     await voltar(page).click();
     await buscar(page, 'Todos', 'legiao');
     await expect(linhasPesquisa(page)).toHaveCount(legiao.length);

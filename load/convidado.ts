@@ -29,6 +29,8 @@ interface Musica {
   pesquisa: string;
 }
 
+const escapar = (texto: string): string => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A term every catalogue of the demo venue holds songs for, whatever the event. */
 const termo = 'legiao';
 
@@ -47,7 +49,10 @@ export class Convidado {
     context.on('response', (resposta) => {
       const url = new URL(resposta.url());
       if (!url.pathname.startsWith('/v4/spreadsheets/') || resposta.fromServiceWorker()) return;
-      const aba = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+      // A batch is named by its tabs: "Configuração+Eventos".
+      const aba = url.pathname.endsWith(':batchGet')
+        ? url.searchParams.getAll('ranges').join('+')
+        : decodeURIComponent(url.pathname.split('/').pop() ?? '');
       this.leituras.push({ aba, status: resposta.status() });
     });
     page.on('console', (msg) => {
@@ -74,7 +79,15 @@ export class Convidado {
     const { page } = this;
     const inicio = Date.now();
     await page.goto('/');
-    const alerta = page.locator('ion-alert').last();
+    // The alert the start-up ends on; a failed events read may be told in one beneath it.
+    const alerta = page
+      .locator('ion-alert')
+      .filter({
+        has: page.locator('.alert-title', {
+          hasText: new RegExp(`^(${[catalogo, ...errosDeCarga].map(escapar).join('|')})$`),
+        }),
+      })
+      .last();
     try {
       await expect(alerta).toBeVisible({ timeout: limiteMs - (Date.now() - inicio) });
     } catch {
@@ -91,8 +104,10 @@ export class Convidado {
     if (cabecalho !== catalogo) return { tipo: 'outro', cabecalho, mensagem };
 
     const codigo = await page.locator('app-opcoes ion-input.codigo-evento input').inputValue();
-    await alerta.locator('button', { hasText: 'OK' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    for (let abertos = await page.locator('ion-alert').count(); abertos > 0; abertos--) {
+      await page.locator('ion-alert button', { hasText: 'OK' }).last().click();
+      await expect(page.locator('ion-alert')).toHaveCount(abertos - 1);
+    }
     await page.locator('app-opcoes app-rodape ion-tab-button').click();
     await expect(page).toHaveURL(/\/pesquisa$/);
     await page.locator('app-pesquisa ion-radio', { hasText: 'Todos' }).click();

@@ -1,11 +1,15 @@
 import { APIRequestContext, Browser, TestInfo, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { venueUrl, type PedidoRegistrado } from '../e2e/fixtures';
-import { configuracaoDemo } from '../e2e/venue-data';
+import { despublicarSnapshot, publicarSnapshot } from '../e2e/snapshot-publicado';
+import { configuracaoDemo, eventoPadraoDemo } from '../e2e/venue-data';
 import { Convidado, type Fim } from './convidado';
 import { gravarResultados, tabela, type Rodada } from './figuras';
 
 const convidados = 20;
+/** Phones at once reading the published snapshot: as many as one machine's browser holds well. */
+const convidadosSnapshot = 50;
+const codigoPadrao = eventoPadraoDemo().evento.codevento;
 const porMinuto = 60;
 /**
  * A start-up reads at most four tabs one after another (settings, events, lyrics, songs), each
@@ -37,10 +41,14 @@ async function leiturasRegistradas(request: APIRequestContext): Promise<PedidoRe
   return log.filter((pedido) => pedido.path.startsWith('/v4/spreadsheets/'));
 }
 
-async function abrirGrupo(browser: Browser, testInfo: TestInfo): Promise<Convidado[]> {
+async function abrirGrupo(
+  browser: Browser,
+  testInfo: TestInfo,
+  quantos = convidados,
+): Promise<Convidado[]> {
   const { baseURL, locale, viewport } = testInfo.project.use;
   return Promise.all(
-    Array.from({ length: convidados }, (_, n) =>
+    Array.from({ length: quantos }, (_, n) =>
       Convidado.abrir(browser, n + 1, { baseURL, locale, viewport }),
     ),
   );
@@ -79,9 +87,9 @@ test.afterAll(async ({ request }) => {
   console.log(`\n${tabela(rodadas)}\n`);
   const gravados = gravarResultados(
     'load/results.md',
-    '# Carga: 20 convidados ao mesmo tempo, cota de 60 leituras por minuto\n\n' +
+    '# Carga: convidados ao mesmo tempo, cota de 60 leituras por minuto\n\n' +
       `Gerado por \`npm run test:load\` em ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC. ` +
-      'Um navegador, 20 contextos (cada um um celular com a sua loja), emulador com cota de ' +
+      'Um navegador, 20 contextos (50 na rodada do snapshot; cada um um celular com a sua loja), emulador com cota de ' +
       `${porMinuto} leituras de abas por minuto por chave. "Até pesquisar": da abertura do app até ` +
       'a busca mostrar as músicas (fechar o alerta e voltar à pesquisa incluídos). Limite por ' +
       `convidado: ${limiteMs / 1000} s.`,
@@ -156,5 +164,32 @@ test('warm start: 20 guests with a stored copy under the exhausted quota keep th
     expect.soft(convidado.erros, quem).toEqual([]);
     expect.soft(await convidado.loja('musica'), quem).toEqual(guardadas[i].musica);
     expect.soft(await convidado.loja('karaoke'), quem).toEqual(guardadas[i].karaoke);
+    // The guest's event stands: the field shows its code, not the refused read's message.
+    const fim = fins[i];
+    expect.soft(fim.tipo === 'pesquisavel' ? fim.codigo : fim, quem).toBe(codigoPadrao);
+  }
+});
+
+test(`snapshot: ${convidadosSnapshot} new guests at once start from the published snapshot, with no spreadsheet read`, async ({
+  browser,
+  request,
+}, testInfo) => {
+  await cota(request, porMinuto);
+  publicarSnapshot();
+  try {
+    grupo = await abrirGrupo(browser, testInfo, convidadosSnapshot);
+    const fins = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
+    const registradas = await leiturasRegistradas(request);
+    rodadas.push(rodada(`Snapshot publicado, ${convidadosSnapshot} celulares`, fins, registradas));
+    expect(registradas).toEqual([]);
+    for (const [i, convidado] of grupo.entries()) {
+      const quem = `convidado ${convidado.numero}: ${JSON.stringify(fins[i])}`;
+      const fim = fins[i];
+      expect.soft(fim.tipo, quem).toBe('pesquisavel');
+      expect.soft(fim.tipo === 'pesquisavel' ? fim.codigo : fim, quem).toBe(codigoPadrao);
+      expect.soft(convidado.erros, quem).toEqual([]);
+    }
+  } finally {
+    despublicarSnapshot();
   }
 });

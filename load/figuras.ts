@@ -1,4 +1,4 @@
-import { gravarFiguras } from '../tools/results-file';
+import { gravarSecao } from '../tools/results-file';
 import type { Fim, Leitura } from './convidado';
 
 export interface Rodada {
@@ -129,8 +129,10 @@ export function detalhes(rodadas: readonly Rodada[]): string {
 }
 
 export function gravarResultados(caminho: string, cabecalho: string, rodadas: Rodada[]): string[] {
-  return gravarFiguras(
+  // The full-house model writes its own section of the same file.
+  return gravarSecao(
     caminho,
+    'cota',
     `${cabecalho}\n\n${tabela(rodadas)}\n\n## Por convidado\n\n${detalhes(rodadas)}\n`,
   );
 }

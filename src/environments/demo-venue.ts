@@ -4,7 +4,7 @@ import type { Ambiente } from './environment-token';
 import venue from '../../venue/demo/venue.json';
 
 /** The demo venue served by the local emulator, which answers on the real services' paths. */
-export function ambienteDemo(emulador: string): Ambiente {
+export function ambienteDemo(emulador: string, urlSnapshot = ''): Ambiente {
   return {
     producao: false,
     urlSheets: emulador,
@@ -18,6 +18,7 @@ export function ambienteDemo(emulador: string): Ambiente {
     campoCodigo: 'entry.1399001616',
     campoInterprete: 'entry.333763863',
     chaveVagalume: venue.chaveVagalume,
+    urlSnapshot,
   };
 }
 

@@ -22,6 +22,11 @@ export interface Ambiente {
   /** The `entry.N` name of the form's guest-name question. */
   readonly campoInterprete: string;
   readonly chaveVagalume: string;
+  /**
+   * Where the venue's published snapshot lives (`indice.json` and the catalogue files), on the
+   * app's own origin so the page's policy stays 'self'; "" reads the spreadsheets only.
+   */
+  readonly urlSnapshot: string;
 }
 
 export const AMBIENTE = new InjectionToken<Ambiente>('AMBIENTE', {

@@ -21,4 +21,6 @@ export const environment: Ambiente = {
   campoCodigo: 'entry.1399001616',
   campoInterprete: 'entry.333763863',
   chaveVagalume: 'CHAVE_DA_API_DO_VAGALUME',
+  // Empty until the venue publishes a snapshot beside the app (e.g. '/local').
+  urlSnapshot: '',
 };

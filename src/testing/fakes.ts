@@ -21,6 +21,7 @@ export const ambienteTeste: Ambiente = {
   campoCodigo: 'entry.1399001616',
   campoInterprete: 'entry.333763863',
   chaveVagalume: 'a'.repeat(32),
+  urlSnapshot: '',
 };
 
 type OperacaoLoja = 'insert' | 'get' | 'clearAll' | 'clearAllAndInsert' | 'alterar';
@@ -149,9 +150,14 @@ export class FakeLoading implements Pick<LoadingService, 'present' | 'dismiss'> 
 }
 
 /** Answers each link with the rows (heading already dropped) or the failure it was given. */
-export class FakeApi implements Pick<ApiService, 'buscarPlanilha' | 'buscarJson'> {
+export class FakeApi implements Pick<
+  ApiService,
+  'buscarPlanilha' | 'buscarPlanilhas' | 'buscarJson' | 'buscarTexto'
+> {
   readonly respostas = new Map<string, LinhasPlanilha | FalhaApi>();
   readonly pedidos: [number, string][] = [];
+  /** The links asked for with a spent quota taken as final. */
+  readonly semRepetir: string[] = [];
   padrao: LinhasPlanilha | FalhaApi = {
     status: 1,
     mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
@@ -171,17 +177,48 @@ export class FakeApi implements Pick<ApiService, 'buscarPlanilha' | 'buscarJson'
     return this.padrao;
   }
 
-  async buscarPlanilha(tempo: number, url: string): Promise<LinhasPlanilha> {
+  async buscarPlanilha(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha> {
     this.pedidos.push([tempo, url]);
+    if (!repetirCota) this.semRepetir.push(url);
     const resposta = this.resposta(url);
     if (!Array.isArray(resposta)) throw resposta;
     return structuredClone(resposta);
   }
 
+  /**
+   * A batch answered range by range as single reads of each tab would be: one request in
+   * `pedidos`, failing whole when any of its tabs fails.
+   */
+  async buscarPlanilhas(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha[]> {
+    this.pedidos.push([tempo, url]);
+    if (!repetirCota) this.semRepetir.push(url);
+    const base = url.slice(0, url.indexOf('/values:batchGet'));
+    const respostas = new URL(url).searchParams
+      .getAll('ranges')
+      .map((aba) => this.resposta(`${base}/values/${aba}`));
+    for (const resposta of respostas) if (!Array.isArray(resposta)) throw resposta;
+    return structuredClone(respostas as LinhasPlanilha[]);
+  }
+
+  /** Plain-text answers for `buscarTexto` by exact link; any other link is a 404. */
+  readonly textos = new Map<string, string | FalhaApi>();
+  /** The links `buscarTexto` was asked for, and whether to revalidate. */
+  readonly pedidosTexto: [string, boolean][] = [];
+
+  async buscarTexto(_tempo: number, url: string, revalidar = false): Promise<string> {
+    this.pedidosTexto.push([url, revalidar]);
+    const resposta = this.textos.get(url) ?? {
+      status: 0,
+      mensagem: ['O Serviço Respondeu Com o Erro 404.', 'Tente Novamente Mais Tarde.'],
+    };
+    if (typeof resposta !== 'string') throw resposta;
+    return resposta;
+  }
+
   /** Whole answers (heading row and all) for `buscarJson`, by link fragment. */
   readonly json = new Map<string, unknown>();
 
-  async buscarJson(tempo: number, url: string): Promise<unknown> {
+  async buscarJson(tempo: number, url: string, repetirCota = true): Promise<unknown> {
     const decodificada = decodeURIComponent(url);
     for (const [trecho, resposta] of this.json) {
       if (decodificada.includes(trecho)) {
@@ -190,7 +227,7 @@ export class FakeApi implements Pick<ApiService, 'buscarPlanilha' | 'buscarJson'
         return structuredClone(resposta);
       }
     }
-    return this.buscarPlanilha(tempo, url);
+    return this.buscarPlanilha(tempo, url, repetirCota);
   }
 }
 

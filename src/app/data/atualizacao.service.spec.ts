@@ -65,6 +65,13 @@ const semRede: FalhaApi = {
   mensagem: ['Sem Conexão com o Serviço.', 'Verifique se tem acesso a internet.'],
 };
 
+const erro400: FalhaApi = { status: 0, mensagem: ['O Serviço Respondeu Com o Erro 400.', 'x'] };
+const erro429: FalhaApi = {
+  status: 0,
+  ocupado: true,
+  mensagem: ['O Serviço Está Ocupado (Erro 429).', 'Tente Novamente em Um Minuto.'],
+};
+
 const zumbe = ['present 6 Carregando o Zumbê...', 'dismiss 6'];
 const doEvento = ['present 2 Carregando os Eventos...', 'dismiss 2'];
 const letras = ['present 7 Carregando a Música...', 'dismiss 7'];
@@ -99,8 +106,8 @@ function setup(mudancas: Partial<typeof ajustes> = {}) {
 
 type Preparo = (f: ReturnType<typeof setup>) => void;
 
-const abas = (f: ReturnType<typeof setup>) =>
-  f.api.pedidos.map(([, url]) => decodeURIComponent(url).match(/values\/([^?]+)/)?.[1]);
+const abaDe = (url: string) => decodeURIComponent(url).match(/values\/([^?]+)/)?.[1];
+const abas = (f: ReturnType<typeof setup>) => f.api.pedidos.map(([, url]) => abaDe(url));
 
 describe('AtualizacaoService.atualizar', () => {
   it('reloads the favourites, then the events, the lyrics tab and the catalogue, then goes back', async () => {
@@ -122,21 +129,22 @@ describe('AtualizacaoService.atualizar', () => {
     expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
-  it.each<[string, FalhaApi | string[][], string]>([
+  it.each<[string, FalhaApi | string[][], string, Partial<typeof ajustes>?]>([
     [
       'a code nobody carries',
       [evento('E2', 'SERTA24', 'SERTANEJO')],
       'CASA001 - CÓD. NÃO ENCONTRADO',
     ],
     [
-      'an events tab out of reach',
+      'an events tab out of reach, for a guest with no event yet',
       semRede,
       'Sem Conexão com o Serviço., Verifique se tem acesso a internet.',
+      { codevento: '' },
     ],
   ])(
     'after %s, shows its message, skips the lyrics tab and still reads the catalogue',
-    async (_caso, resposta, texto) => {
-      const f = setup();
+    async (_caso, resposta, texto, mudancas = {}) => {
+      const f = setup(mudancas);
       f.api.responder('Eventos', resposta);
       await f.servico.atualizar(f.tela);
       expect(f.diario).toEqual([
@@ -148,6 +156,30 @@ describe('AtualizacaoService.atualizar', () => {
         'voltar',
       ]);
       expect(abas(f)).toEqual(['Eventos', 'Músicas']);
+    },
+  );
+
+  it.each<[string, FalhaApi, string]>([
+    ['out of reach', semRede, 'Verifique se tem acesso a internet.'],
+    ['busy', erro429, 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.'],
+    ['refused', erro400, 'Verifique se tem acesso a internet.'],
+  ])(
+    'an events tab %s leaves the guest their event: the field keeps the code, an alert tells why, nothing is asked twice',
+    async (_caso, falha, linha) => {
+      const f = setup();
+      f.api.responder('Eventos', falha);
+      await f.servico.atualizar(f.tela);
+      expect(f.diario).toEqual([
+        ...zumbe,
+        ...doEvento,
+        'campo CASA001',
+        'cliente Ana / Mesa 8',
+        ...catalogo,
+        'voltar',
+      ]);
+      expect(f.dialogs.alertas).toEqual([['Erro ao Carregar os Eventos.', linha]]);
+      expect(f.global.getCodEvento()).toBe('CASA001');
+      expect(f.api.semRepetir.map(abaDe)).toEqual(['Eventos']);
     },
   );
 

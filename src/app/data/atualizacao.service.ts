@@ -4,7 +4,8 @@ import { codigoParaEntrar } from './convite/convite';
 import { textoDaMensagem } from './eventos/codigo-evento';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
-import { mensagemDaFalha } from './sheets';
+import { isFalhaApi } from '../platform/api.service';
+import { AbaPlanilha, linhasDoErro, mensagemDaFalha } from './sheets';
 
 /** What the update chain needs of the screen it runs for. */
 export interface TelaAtualizacao {
@@ -72,12 +73,20 @@ export class AtualizacaoService {
     void g.carregarFavorita();
     await this.googleApi.buscarKaraoke();
     let eventoOk = true;
+    const codigo = g.getCodEvento();
     try {
       await this.googleApi.buscarEvento('S');
       tela.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
     } catch (falha) {
       eventoOk = false;
-      tela.mostrarCodigo(textoDaMensagem(mensagemDaFalha(falha)));
+      if (codigo && isFalhaApi(falha)) {
+        // The tab was not read: the guest's event still stands, so the field keeps its code
+        // and the failure is told the way the other loads tell theirs.
+        tela.mostrarCodigo(codigo);
+        g.showAlert(...linhasDoErro(AbaPlanilha.evento, falha));
+      } else {
+        tela.mostrarCodigo(textoDaMensagem(mensagemDaFalha(falha)));
+      }
     }
     tela.mostrarCliente(g.getInterprete(), g.getLocal());
     if (eventoOk) await this.googleApi.buscarLetraGoogle().catch(() => undefined);

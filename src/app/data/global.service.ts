@@ -18,7 +18,7 @@ import { Favorita, MudancaFavoritas } from './favoritas/favorita';
 import { FavoritasService } from './favoritas/favoritas.service';
 import { GravacaoService } from './gravacao.service';
 import { ConsultaLetra, LetraEncontrada, urlVagalume } from './letras/letras';
-import { LinhaAba, Resposta, urlPlanilha } from './sheets';
+import { LinhaAba, Resposta, urlPlanilha, urlPlanilhas } from './sheets';
 import { Produto } from './vitrine/produtos';
 import { VitrineService } from './vitrine/vitrine.service';
 
@@ -314,6 +314,11 @@ export class GlobalService {
 
   getUrlPlanilha(linha: LinhaAba): string {
     return urlPlanilha(this.ambiente, linha);
+  }
+
+  /** Several tabs of one spreadsheet in one read. */
+  getUrlPlanilhas(linhas: readonly LinhaAba[]): string {
+    return urlPlanilhas(this.ambiente, linhas);
   }
 
   showAlert(header: string, message: string): void {

@@ -7,10 +7,13 @@ import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
 import { semEspaco } from './texto-erro-loja';
+import { AbaPlanilha } from './sheets';
 
 function setup() {
   const f = fakes();
   TestBed.configureTestingModule({ providers: provideFakes(f) });
+  // Read with the settings in one batch: a tab left unanswered would fail the whole batch.
+  f.api.responder('Eventos', []);
   return { google: TestBed.inject(GoogleApiService), global: TestBed.inject(GlobalService), ...f };
 }
 
@@ -40,6 +43,55 @@ const guardado = montarConfiguracao(
   (id) => id,
 );
 
+describe('GoogleApiService: the events read with the settings', () => {
+  const linhaEvento = (codigo: string) => {
+    const linha = Array<string>(24).fill('');
+    Object.assign(linha, { 0: 'E1', 1: 'S', 2: 'Evento', 7: '5511', 8: codigo, 9: 'NACIONAL' });
+    return linha;
+  };
+
+  it.each<[string, 'S' | 'N', number]>([
+    ['the first lookup that selects the event takes them: no second read', 'S', 1],
+    ['a listing of the events reads its own', 'N', 2],
+  ])('%s', async (_caso, modo, leituras) => {
+    const f = setup();
+    f.api.responder('Configuração', linhasTab).responder('Eventos', [linhaEvento('CASA001')]);
+    await f.google.buscarConfiguracao();
+    const eventos = await f.google.buscarEvento(modo);
+    expect(eventos.registros.map((e) => e.codevento)).toEqual(['CASA001']);
+    expect(f.api.pedidos).toHaveLength(leituras);
+  });
+
+  it('only once: the next lookup reads the tab again', async () => {
+    const f = setup();
+    f.api.responder('Configuração', linhasTab).responder('Eventos', [linhaEvento('CASA001')]);
+    await f.google.buscarConfiguracao();
+    await f.google.buscarEvento('S');
+    f.api.responder('Eventos', [linhaEvento('NOVO001')]);
+    f.global.setCodEvento('');
+    expect((await f.google.buscarEvento('S')).registros[0].codevento).toBe('NOVO001');
+    expect(f.api.pedidos).toHaveLength(2);
+  });
+
+  it.each([
+    ['a stored copy', true, 1],
+    ['nothing stored (no chain follows, so a later lookup reads afresh)', false, 2],
+  ])('a batch that failed, with %s', async (_caso, comCopia, leituras) => {
+    const f = setup();
+    f.api.responder('Configuração', erro429);
+    if (comCopia) {
+      f.storage.valores.set('karaoke', [
+        montarConfiguracao([['codevento', 'CASA001']], (id) => id),
+      ]);
+    }
+    await f.google.buscarConfiguracao().catch(() => undefined);
+    f.api.responder('Configuração', linhasTab);
+    const falha = await f.google.buscarEvento('S').catch((erro: unknown) => erro);
+    if (comCopia) expect(falha).toMatchObject({ ocupado: true });
+    expect(f.api.pedidos).toHaveLength(leituras);
+  });
+});
+
 describe('GoogleApiService.buscarConfiguracao', () => {
   it('loads the tab, stores it and reports success', async () => {
     const f = setup();
@@ -49,17 +101,9 @@ describe('GoogleApiService.buscarConfiguracao', () => {
       mensagem: 'Consulta Efetuada Com Sucesso.',
       registros: [],
     });
+    // One read for the settings and the events, which share a spreadsheet.
     expect(f.api.pedidos).toEqual([
-      [
-        10,
-        f.global.getUrlPlanilha({
-          idPlanilha: 'idPlanilhaMusica',
-          abaNome: 'Configuração',
-          msgID: 5,
-          msgLoading: '',
-          msgError: ['', ''],
-        }),
-      ],
+      [10, f.global.getUrlPlanilhas([AbaPlanilha.configuracao, AbaPlanilha.evento])],
     ]);
     expect(f.global.getParam('nomeapp')).toBe('Bar do Zé');
     expect(f.global.getUrlImagem(3)).toBe(
@@ -96,6 +140,19 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     f.api.responder('Configuração', linhasTab);
     await f.google.buscarConfiguracao();
     expect([f.global.getCodEvento(), f.global.getCodEventoGuardado()]).toEqual(['', guardado]);
+  });
+
+  it.each([
+    ['a stored copy, so a spent quota is not asked again', true, 1],
+    ['nothing stored, so a spent quota is asked again', false, 0],
+  ])('reads the tab with %s', async (_caso, comCopia, semRepetir) => {
+    const f = setup();
+    f.api.responder('Configuração', erro429);
+    if (comCopia) f.storage.valores.set('karaoke', [guardado]);
+    await f.google.buscarConfiguracao().catch(() => undefined);
+    expect(f.api.pedidos).toHaveLength(1);
+    expect(f.api.semRepetir).toHaveLength(semRepetir);
+    expect(f.global.jsoConfiguracao()).toEqual(comCopia ? guardado : {});
   });
 
   it.each([

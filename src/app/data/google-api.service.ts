@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiService, FalhaApi, isFalhaApi } from '../platform/api.service';
+import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../platform/api.service';
 import { LoadingService } from '../platform/loading.service';
 import { registrarLog } from '../platform/log';
 import { Musica, mensagemCatalogo, montarMusicas } from './catalogo/catalogo';
@@ -13,9 +13,11 @@ import {
   segundaConsulta,
   tempoEsperaLetra,
 } from './letras/letras';
-import { montarConfiguracao } from './configuracao/configuracao';
+import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
 import { lerEventos } from './eventos/eventos';
 import { Produto, lerProdutos } from './vitrine/produtos';
+import { SnapshotService } from './snapshot/snapshot.service';
+import { AbaIndice, CatalogoSnapshot, IndiceSnapshot, LinhasAba } from './snapshot/snapshot';
 import {
   AbaPlanilha,
   LinhaAba,
@@ -38,6 +40,11 @@ const abaVazia: FalhaApi = {
   mensagem: ['Aba Vazia na Planilha.', 'Tente Novamente Mais Tarde.'],
 };
 
+/** A snapshot tab's rows as a tab read gives them: heading row dropped, rows of its own. */
+function linhasDe(aba: LinhasAba): LinhasPlanilha {
+  return aba.slice(1).map((linha) => [...linha]);
+}
+
 function falhaDe(erro: unknown): FalhaApi {
   return isFalhaApi(erro)
     ? erro
@@ -50,6 +57,13 @@ export class GoogleApiService {
   private readonly global = inject(GlobalService);
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
+  private readonly snapshot = inject(SnapshotService);
+  /** The events the settings load read with them, kept for the first events lookup after. */
+  private eventosDaPartida?: Promise<LinhasPlanilha>;
+  /** The published snapshot's index this start read, when there was one to trust. */
+  private indiceDaPartida?: IndiceSnapshot;
+  /** Its catalogue, fetched once when a download is due. */
+  private catalogoDaPartida?: Promise<CatalogoSnapshot | undefined>;
 
   /**
    * The settings: from the "Configuração" tab, saved for offline starts; when the tab cannot
@@ -58,11 +72,30 @@ export class GoogleApiService {
   async buscarConfiguracao(): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.loading.present(aba.msgID, aba.msgLoading);
+    // With a copy on the phone a spent quota is not asked again: the guest starts from it.
+    const guardada = await this.global.getConfiguracao();
+    // The venue's published snapshot first; without one to trust, the spreadsheets. Settings
+    // and events share a spreadsheet: one read brings both, and the update chain that follows
+    // the start takes the events from it.
+    const indice = await this.snapshot.lerIndice();
+    this.indiceDaPartida = indice;
+    this.catalogoDaPartida = undefined;
+    const lote: Promise<LinhasPlanilha[]> = indice
+      ? Promise.resolve([linhasDe(indice.abas.configuracao), linhasDe(indice.abas.evento)])
+      : this.api.buscarPlanilhas(
+          tempoPlanilha,
+          this.global.getUrlPlanilhas([aba, AbaPlanilha.evento]),
+          guardada.status !== 0,
+        );
+    const eventos = lote.then(([, linhasEventos]) => linhasEventos);
+    eventos.catch(() => undefined);
+    this.eventosDaPartida = eventos;
     let linhas;
     try {
-      linhas = await this.buscarAbaComDados(aba);
+      [linhas] = await lote;
+      if (linhas.length === 0) throw abaVazia;
     } catch (erro) {
-      return this.configuracaoGuardada(falhaDe(erro));
+      return this.configuracaoGuardada(falhaDe(erro), guardada);
     }
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(montarConfiguracao(linhas, (id) => this.global.linkDownload(id)));
@@ -71,18 +104,22 @@ export class GoogleApiService {
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
   }
 
-  private async configuracaoGuardada(falha: FalhaApi): Promise<Resposta<never[]>> {
+  private async configuracaoGuardada(
+    falha: FalhaApi,
+    guardada: Resposta<Configuracao>,
+  ): Promise<Resposta<never[]>> {
     const aba = AbaPlanilha.configuracao;
     // A service that answered, even with a refusal or an empty tab, is within reach: its
     // pictures may well load.
     if (falha.status === 1) this.global.setSemInternet();
-    const guardada = await this.global.getConfiguracao();
     if (guardada.status === 0) {
       this.global.setConfiguracao(guardada.registros);
       await this.loading.dismiss(aba.msgID);
       return { status: 0, mensagem: consultaComSucesso, registros: [] };
     }
     this.global.setConfiguracao({});
+    // No update chain follows a start without settings: a later one reads the events afresh.
+    this.eventosDaPartida = undefined;
     await this.loading.dismiss(aba.msgID);
     this.global.showAlert(...linhasDoErro(aba, falha));
     throw rejeicao<never[]>({ ...falha, registros: [] });
@@ -96,16 +133,38 @@ export class GoogleApiService {
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
   }
 
-  private buscarAba(aba: LinhaAba) {
-    return this.api.buscarPlanilha(tempoPlanilha, this.global.getUrlPlanilha(aba));
+  private buscarAba(aba: LinhaAba, repetirCota = true) {
+    return this.api.buscarPlanilha(tempoPlanilha, this.global.getUrlPlanilha(aba), repetirCota);
+  }
+
+  /** A tab the snapshot's index carries: from it when there is one, else from the sheet. */
+  private async buscarAbaIndice(
+    nome: AbaIndice,
+    aba: LinhaAba,
+    repetirCota = true,
+  ): Promise<LinhasPlanilha> {
+    const indice = this.snapshot.ativo() ? await this.snapshot.lerIndice() : undefined;
+    return indice ? linhasDe(indice.abas[nome]) : this.buscarAba(aba, repetirCota);
+  }
+
+  /**
+   * A tab of the snapshot's catalogue, when this start read an index and its catalogue file
+   * holds up; undefined sends the load to the sheet.
+   */
+  private async linhasDoCatalogo(nome: 'musica' | 'letra'): Promise<LinhasPlanilha | undefined> {
+    const indice = this.indiceDaPartida;
+    if (!indice) return undefined;
+    this.catalogoDaPartida ??= this.snapshot.lerCatalogo(indice);
+    const catalogo = await this.catalogoDaPartida;
+    return catalogo && linhasDe(catalogo.abas[nome]);
   }
 
   /**
    * A tab that is no use without rows (settings, catalogue): empty, it is a sheet cleared by
    * mistake, and writing it over the stored copy would lose the venue's data on the phone.
    */
-  private async buscarAbaComDados(aba: LinhaAba) {
-    const linhas = await this.buscarAba(aba);
+  private async buscarAbaComDados(aba: LinhaAba, repetirCota = true) {
+    const linhas = await this.buscarAba(aba, repetirCota);
     if (linhas.length === 0) throw abaVazia;
     return linhas;
   }
@@ -124,6 +183,7 @@ export class GoogleApiService {
    * "no download" would leave the guest with no catalogue, or wipe the one in memory.
    */
   private async downloadDevido(): Promise<Resposta<Musica[]> | undefined> {
+    if (this.indiceDaPartida) return this.downloadDevidoSnapshot(this.indiceDaPartida);
     try {
       await this.global.getAtualizarMusica(this.global.getQtdMusicas());
       return undefined;
@@ -132,6 +192,30 @@ export class GoogleApiService {
       registrarLog('getAtualizarMusica......................', resposta);
       return undefined;
     }
+  }
+
+  /**
+   * With a snapshot the catalogue's version, not its count, tells whether the stored one is
+   * current; a count of 0 still forces the download (a change of event: other packages).
+   */
+  private async downloadDevidoSnapshot(
+    indice: IndiceSnapshot,
+  ): Promise<Resposta<Musica[]> | undefined> {
+    if (this.global.getQtdMusicas() === 0) return undefined;
+    if ((await this.snapshot.versaoGuardada()) !== indice.catalogo.versao) return undefined;
+    try {
+      const lista = await this.global.lerArquivoMusica();
+      if (lista.length > 0) {
+        return {
+          status: 0,
+          mensagem: 'Não É Necessário a Atualização das Múscias.',
+          registros: lista,
+        };
+      }
+    } catch (erro) {
+      registrarLog('lerArquivoMusica......................', erro);
+    }
+    return undefined;
   }
 
   /**
@@ -159,7 +243,7 @@ export class GoogleApiService {
     if (guardada) return guardada;
     let linhas;
     try {
-      linhas = await this.buscarAba(aba);
+      linhas = (await this.linhasDoCatalogo('letra')) ?? (await this.buscarAba(aba));
     } catch (erro) {
       await this.letrasGuardadas();
       return this.falharSeForaDeAlcance(aba, erro);
@@ -196,8 +280,10 @@ export class GoogleApiService {
       return guardada;
     }
     let linhas;
+    const doSnapshot = await this.linhasDoCatalogo('musica');
     try {
-      linhas = await this.buscarAbaComDados(aba);
+      if (doSnapshot?.length === 0) throw abaVazia;
+      linhas = doSnapshot ?? (await this.buscarAbaComDados(aba));
     } catch (erro) {
       const falha = falhaDe(erro);
       await this.musicasGuardadas();
@@ -213,6 +299,10 @@ export class GoogleApiService {
     this.global.setMusicas(musicas);
     if (await this.global.gravarMusica(musicas, 'S')) {
       this.global.setCodEventoGuardado(this.global.getCodEvento());
+      // The version beside the catalogue it describes; read from the sheet, it is unknown.
+      if (this.indiceDaPartida) {
+        await this.snapshot.gravarVersao(doSnapshot ? this.indiceDaPartida.catalogo.versao : '');
+      }
     }
     await this.loading.dismiss(aba.msgID);
     this.alertaCatalogo();
@@ -259,7 +349,10 @@ export class GoogleApiService {
     const codigo = selecionar ? this.global.getCodEvento() : '';
     let linhas;
     try {
-      linhas = await this.buscarAba(aba);
+      const daPartida = selecionar ? this.eventosDaPartida : undefined;
+      if (selecionar) this.eventosDaPartida = undefined;
+      // A guest who has an event keeps it under a spent quota: no need to wait on it.
+      linhas = await (daPartida ?? this.buscarAbaIndice('evento', aba, codigo === ''));
     } catch (erro) {
       // The fetch's own message: "not found" would send the guest hunting for a new code
       // while the event they have keeps working.
@@ -296,7 +389,7 @@ export class GoogleApiService {
     await this.loading.present(aba.msgID, aba.msgLoading);
     let linhas;
     try {
-      linhas = await this.buscarAba(aba);
+      linhas = await this.buscarAbaIndice('produto', aba);
     } catch (erro) {
       return this.falharSeForaDeAlcance(aba, erro);
     }

@@ -1,4 +1,4 @@
-import { AbaPlanilha, linhasDoErro, urlPlanilha } from './sheets';
+import { AbaPlanilha, NomeLinhaAba, linhasDoErro, urlPlanilha, urlPlanilhas } from './sheets';
 
 const acesso = {
   urlSheets: 'https://sheets.example',
@@ -6,6 +6,27 @@ const acesso = {
   idPlanilhaZumbe: 'Z'.repeat(44),
   idChave: 'K'.repeat(39),
 };
+
+describe('urlPlanilhas', () => {
+  it.each<[string, NomeLinhaAba[], string, string[]]>([
+    ['settings and events', ['configuracao', 'evento'], 'M', ['Configuração', 'Eventos']],
+    ['the lyrics alone', ['letra'], 'Z', ['Letras']],
+  ])('reads %s of one spreadsheet in one batch, in order', (_caso, nomes, planilha, abas) => {
+    const url = new URL(
+      urlPlanilhas(
+        acesso,
+        nomes.map((n) => AbaPlanilha[n]),
+      ),
+    );
+    expect(url.pathname).toBe(`/v4/spreadsheets/${planilha.repeat(44)}/values:batchGet`);
+    expect(url.searchParams.getAll('ranges')).toEqual(abas);
+    expect(url.searchParams.get('key')).toBe(acesso.idChave);
+  });
+
+  it('refuses tabs of two spreadsheets', () => {
+    expect(() => urlPlanilhas(acesso, [AbaPlanilha.musica, AbaPlanilha.letra])).toThrow();
+  });
+});
 
 describe('urlPlanilha', () => {
   it.each([

@@ -124,3 +124,17 @@ export function urlPlanilha(acesso: AcessoPlanilhas, linha: LinhaAba): string {
     `?key=${encodeURIComponent(acesso.idChave)}`
   );
 }
+
+/**
+ * The Sheets API v4 link that reads several tabs of one spreadsheet in one request
+ * (`values:batchGet`), in the order given. Every tab must live in the same spreadsheet.
+ */
+export function urlPlanilhas(acesso: AcessoPlanilhas, linhas: readonly LinhaAba[]): string {
+  const planilhas = new Set(linhas.map((linha) => linha.idPlanilha));
+  if (planilhas.size !== 1) throw new Error('urlPlanilhas: tabs of one spreadsheet only');
+  const faixas = linhas.map((linha) => `ranges=${encodeURIComponent(linha.abaNome)}`).join('&');
+  return (
+    `${acesso.urlSheets}/v4/spreadsheets/${acesso[linhas[0].idPlanilha]}/values:batchGet?` +
+    `${faixas}&key=${encodeURIComponent(acesso.idChave)}`
+  );
+}

@@ -123,7 +123,8 @@ const casosEscrita: Record<string, CasoEscrita> = {
     chave: 'karaoke',
     operacao: 'clearAllAndInsert',
     caixa: 'limparArquivoKaraoke',
-    preparar: (f) => f.api.responder('Configuração', [['nomeapp', 'Da Aba']]),
+    preparar: (f) =>
+      f.api.responder('Configuração', [['nomeapp', 'Da Aba']]).responder('Eventos', []),
     executar: (f) => f.google.buscarConfiguracao(),
     novo: (f) => [f.global.jsoConfiguracao()],
     conferirMemoria: (f) => expect(f.global.getParam('nomeapp')).toBe('Da Aba'),

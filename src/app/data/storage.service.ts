@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { UseStore, del, get, promisifyRequest, set } from 'idb-keyval';
 
 /** "fila": the queue last read; "pedidos": the requests this phone sent to it tonight. */
-export type ChaveLoja = 'karaoke' | 'musica' | 'favorita' | 'fila' | 'pedidos';
+export type ChaveLoja = 'karaoke' | 'musica' | 'favorita' | 'fila' | 'pedidos' | 'versaomusica';
 
 const nomeBanco = 'trova-zumbe';
 const nomeTabela = 'valores';

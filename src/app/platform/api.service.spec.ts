@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ApiService, FalhaApi } from './api.service';
+import { ApiService, FalhaApi, esperaAntesDe } from './api.service';
 
 const url = 'https://sheets.example/v4/spreadsheets/ID/values/Configuração?key=K';
 
@@ -182,6 +182,24 @@ describe('ApiService.buscarPlanilha', () => {
     },
   );
 
+  it.each([
+    [429, 1, 'final'],
+    [503, 3, 'still retried'],
+  ])(
+    'with a spent quota taken as final, a persistent %s is asked %i time(s) (%s)',
+    async (status, pedidos) => {
+      vi.useFakeTimers();
+      const { api, http } = setup();
+      const resultado = outcome(api.buscarPlanilha(10, url, false));
+      for (let i = 0; i < pedidos; i++) {
+        http.expectOne(url).flush('', { status, statusText: 'x' });
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      http.verify();
+      expect(await resultado).toMatchObject({ falha: { status: 0, ocupado: true } });
+    },
+  );
+
   it('keeps retries inside the time-out', async () => {
     vi.useFakeTimers();
     const { api, http } = setup();
@@ -211,6 +229,74 @@ describe('ApiService.buscarJson', () => {
     expect(req.cancelled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await resultado).toMatchObject({ falha: { status: 1 } });
+    vi.useRealTimers();
+  });
+});
+
+describe('esperaAntesDe', () => {
+  const agora = Date.parse('2026-12-24T21:00:00Z');
+  it.each<[string, number, string | null, number, number, number | undefined]>([
+    ['first try, no header: up to 300 ms, drawn', 1, null, 10_000, 0.5, 150],
+    ['second try, no header: up to 900 ms, drawn', 2, null, 10_000, 0.5, 450],
+    ['a draw of 0 comes back at once', 2, null, 10_000, 0, 0],
+    ['Retry-After in seconds', 1, '2', 10_000, 0.5, 2000],
+    ['Retry-After as a date', 1, new Date(agora + 3000).toUTCString(), 10_000, 0.5, 3000],
+    ['Retry-After past the time-out: final now', 1, '12', 10_000, 0.5, undefined],
+    ['a draw past what is left: final now', 2, null, 400, 0.9, undefined],
+    ['an unreadable Retry-After falls back to the draw', 1, 'soon', 10_000, 0.5, 150],
+  ])('%s', (_caso, tentativa, header, resta, sorteio, esperado) => {
+    expect(esperaAntesDe(tentativa, header, resta, () => sorteio, agora)).toBe(esperado);
+  });
+});
+
+describe('ApiService.buscarPlanilhas', () => {
+  const lote = 'https://sheets.example/v4/spreadsheets/ID/values:batchGet?ranges=A&ranges=B&key=K';
+
+  it("hands each range's rows, heading dropped, in order, from one request", async () => {
+    const { api, http } = setup();
+    const resultado = outcome(api.buscarPlanilhas(10, lote));
+    http.expectOne(lote).flush(
+      JSON.stringify({
+        spreadsheetId: 'ID',
+        valueRanges: [
+          { range: "'A'!A1:B2", majorDimension: 'ROWS', values: [['h'], ['a', 1]] },
+          { range: "'B'!A1:Z1000", majorDimension: 'ROWS' },
+        ],
+      }),
+    );
+    expect(await resultado).toEqual({ ok: [[['a', '1']], []] });
+    http.verify();
+  });
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['no valueRanges', JSON.stringify({ spreadsheetId: 'ID' })],
+    ['one range short', JSON.stringify({ valueRanges: [{ range: 'A', values: [] }] })],
+    ['a range that is not a tab', JSON.stringify({ valueRanges: [{ range: 'A' }, { values: 1 }] })],
+  ])('takes an answer with %s as an invalid one', async (_caso, corpo) => {
+    const { api, http } = setup();
+    const resultado = outcome(api.buscarPlanilhas(10, lote));
+    http.expectOne(lote).flush(corpo);
+    expect(await resultado).toEqual({
+      falha: {
+        status: 0,
+        mensagem: ['Resposta Inválida do Serviço.', 'Tente Novamente Mais Tarde.'],
+      },
+    });
+  });
+
+  it('waits what Retry-After asks before the next try', async () => {
+    vi.useFakeTimers();
+    const { api, http } = setup();
+    const resultado = outcome(api.buscarPlanilhas(10, lote));
+    http
+      .expectOne(lote)
+      .flush('', { status: 429, statusText: 'x', headers: { 'Retry-After': '2' } });
+    await vi.advanceTimersByTimeAsync(1900);
+    http.expectNone(lote);
+    await vi.advanceTimersByTimeAsync(100);
+    http.expectOne(lote).flush(JSON.stringify({ valueRanges: [{ range: 'A' }, { range: 'B' }] }));
+    expect(await resultado).toEqual({ ok: [[], []] });
     vi.useRealTimers();
   });
 });

@@ -29,6 +29,31 @@ const maxRepeticoes = 2;
 const esperaBase = 300;
 const tempoPadrao = 10;
 
+/**
+ * How long to wait before try `tentativa` (1, 2…): what the service asked for in `Retry-After`
+ * (seconds or a date), else a random time up to the exponential step ("full jitter"), so a
+ * room of phones refused at once does not come back at once. Undefined: the wait would not end
+ * within `restaMs`, so the refusal is final now rather than a time-out later.
+ */
+export function esperaAntesDe(
+  tentativa: number,
+  retryAfter: string | null,
+  restaMs: number,
+  sorteio: () => number = Math.random,
+  agora: number = Date.now(),
+): number | undefined {
+  let pedida: number | undefined;
+  if (retryAfter) {
+    const segundos = Number(retryAfter);
+    const data = Date.parse(retryAfter);
+    if (retryAfter.trim() !== '' && Number.isFinite(segundos))
+      pedida = Math.max(0, segundos) * 1000;
+    else if (Number.isFinite(data)) pedida = Math.max(0, data - agora);
+  }
+  const espera = pedida ?? Math.floor(sorteio() * esperaBase * 3 ** (tentativa - 1));
+  return espera < restaMs ? espera : undefined;
+}
+
 export function isFalhaApi(erro: unknown): erro is FalhaApi {
   return (
     typeof erro === 'object' &&
@@ -92,6 +117,15 @@ function lerJson(texto: string): unknown {
   }
 }
 
+/** Each range's rows of a `values:batchGet` answer, in the order asked for. */
+function lerLotes(json: unknown, quantos: number): LinhasPlanilha[] {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw respostaInvalida;
+  const resposta = json as { valueRanges?: unknown; error?: unknown };
+  if (resposta.error !== undefined || !Array.isArray(resposta.valueRanges)) throw respostaInvalida;
+  if (resposta.valueRanges.length !== quantos) throw respostaInvalida;
+  return resposta.valueRanges.map((faixa: unknown) => lerLinhas(faixa));
+}
+
 /** The rows of a Sheets values answer; anything else is not a tab. */
 function lerLinhas(json: unknown): LinhasPlanilha {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw respostaInvalida;
@@ -139,10 +173,11 @@ export class ApiService {
   /**
    * The data rows of a Sheets tab (its first row is the heading row and is dropped).
    * Rejects with a `FalhaApi`. The time-out, in seconds, bounds the whole call, retries
-   * included.
+   * included. `repetirCota` false: a spent quota (429) is final, as it will not come back
+   * within the minute and the caller has a copy to fall back on; an overload is still retried.
    */
-  async buscarPlanilha(tempo: number, url: string): Promise<LinhasPlanilha> {
-    const json = await this.buscarJson(tempo, url);
+  async buscarPlanilha(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha> {
+    const json = await this.buscarJson(tempo, url, repetirCota);
     try {
       return lerLinhas(json).slice(1);
     } catch (erro) {
@@ -150,18 +185,60 @@ export class ApiService {
     }
   }
 
-  /** A parsed JSON answer. Rejects with a `FalhaApi`. */
-  async buscarJson(tempo: number, url: string): Promise<unknown> {
+  /**
+   * Several tabs of one spreadsheet in one read (`values:batchGet`, one `ranges` per tab):
+   * each range's data rows, heading row dropped, in the order of the link. Fails as
+   * `buscarPlanilha` does, and as a whole: the service answers all the ranges or none.
+   */
+  async buscarPlanilhas(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha[]> {
+    const quantos = new URL(url, 'http://x').searchParams.getAll('ranges').length;
+    const json = await this.buscarJson(tempo, url, repetirCota);
+    try {
+      return lerLotes(json, quantos).map((linhas) => linhas.slice(1));
+    } catch (erro) {
+      throw paraFalha(erro);
+    }
+  }
+
+  /**
+   * A file's text as the server sent it, tried once. `revalidar`: the browser's copy is checked
+   * with the server first (a file that keeps its name and changes, answered 304 when unchanged).
+   * Rejects with a `FalhaApi`.
+   */
+  async buscarTexto(tempo: number, url: string, revalidar = false): Promise<string> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
+    try {
+      return await firstValueFrom(
+        this.http
+          .get(url, {
+            responseType: 'text',
+            headers: revalidar ? { 'Cache-Control': 'no-cache' } : undefined,
+          })
+          .pipe(timeout({ first: segundos * 1000 })),
+      );
+    } catch (erro) {
+      throw paraFalha(erro);
+    }
+  }
+
+  /** A parsed JSON answer. Rejects with a `FalhaApi`. */
+  async buscarJson(tempo: number, url: string, repetirCota = true): Promise<unknown> {
+    const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
+    const fim = Date.now() + segundos * 1000;
+    const espera = (erro: unknown, tentativa: number) => {
+      if (!(erro instanceof HttpErrorResponse) || !repetiveis.has(erro.status)) return undefined;
+      if (!repetirCota && erro.status === 429) return undefined;
+      return esperaAntesDe(tentativa, erro.headers.get('Retry-After'), fim - Date.now());
+    };
     try {
       const texto = await firstValueFrom(
         this.http.get(url, { responseType: 'text' }).pipe(
           retry({
             count: maxRepeticoes,
-            delay: (erro: unknown, tentativa: number) =>
-              erro instanceof HttpErrorResponse && repetiveis.has(erro.status)
-                ? timer(esperaBase * 3 ** (tentativa - 1))
-                : throwError(() => erro),
+            delay: (erro: unknown, tentativa: number) => {
+              const ms = espera(erro, tentativa);
+              return ms === undefined ? throwError(() => erro) : timer(ms);
+            },
           }),
           timeout({ first: segundos * 1000 }),
         ),

@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import { AMBIENTE } from '../../environments/environment-token';
+import { ambienteTeste, fakes, provideFakes } from '../../testing/fakes';
+import { GlobalService } from './global.service';
+import { GoogleApiService } from './google-api.service';
+import { AbaCatalogo, AbaIndice, LinhasAba, montarSnapshot } from './snapshot/snapshot';
+
+const base = 'https://app.test/local';
+
+function evento(codigo: string, pacote: string): string[] {
+  const linha = Array<string>(24).fill('');
+  Object.assign(linha, { 0: 'E1', 1: 'S', 2: 'Evento', 7: '5511', 8: codigo, 9: pacote });
+  return linha;
+}
+const musica = (codigo: string) => [codigo, 'Cantor', `Música ${codigo}`, '', 'NACIONAL'];
+
+/** The venue as published: every tab with its heading row. */
+const abas: Record<AbaIndice | AbaCatalogo, LinhasAba> = {
+  configuracao: [
+    ['Chave', 'Valor'],
+    ['nomeapp', 'Do Snapshot'],
+  ],
+  evento: [['Id'], evento('CASA001', 'NACIONAL')],
+  produto: [['Ativo']],
+  kj: [['Nome']],
+  musica: [['Código'], musica('1'), musica('2')],
+  letra: [['Código']],
+};
+
+async function publicado(mudar: Partial<typeof abas> = {}) {
+  return montarSnapshot(ambienteTeste, { ...abas, ...mudar });
+}
+
+function setup() {
+  const f = fakes();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakes(f),
+      { provide: AMBIENTE, useValue: { ...ambienteTeste, urlSnapshot: base } },
+    ],
+  });
+  // The spreadsheets, for the fallback: the same venue as the sheets answer it.
+  f.api
+    .responder('Configuração', [['nomeapp', 'Da Planilha']])
+    .responder('Eventos', [evento('CASA001', 'NACIONAL')])
+    .responder('Músicas', [musica('1'), musica('2'), musica('3')])
+    .responder('Letras', []);
+  return { ...f, google: TestBed.inject(GoogleApiService), global: TestBed.inject(GlobalService) };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** A start as the search and options screens run it. */
+async function partida(f: Setup): Promise<void> {
+  await f.google.buscarConfiguracao();
+  await f.google.buscarEvento('S');
+  await f.google.buscarLetraGoogle();
+  await f.google.buscarMusicas();
+}
+
+async function servir(
+  f: Setup,
+  mudar: (t: { indice: string; catalogo: string }) => { indice: string; catalogo: string } = (t) =>
+    t,
+) {
+  const snap = await publicado();
+  const textos = mudar({ indice: snap.textoIndice, catalogo: snap.textoCatalogo });
+  f.api.textos.set(`${base}/indice.json`, textos.indice);
+  f.api.textos.set(`${base}/${snap.indice.catalogo.arquivo}`, textos.catalogo);
+  return snap;
+}
+
+describe('GoogleApiService with a published snapshot', () => {
+  it('starts from the index and its catalogue: no spreadsheet read, the version stored beside', async () => {
+    const f = setup();
+    const snap = await servir(f);
+    await partida(f);
+    expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
+    expect(f.global.getCodEvento()).toBe('CASA001');
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect(f.api.pedidos).toEqual([]);
+    expect(f.api.pedidosTexto).toEqual([
+      [`${base}/indice.json`, true],
+      [`${base}/${snap.indice.catalogo.arquivo}`, false],
+    ]);
+    expect(f.storage.valores.get('versaomusica')).toBe(snap.indice.catalogo.versao);
+  });
+
+  it('downloads no catalogue when the version is the stored one', async () => {
+    const f = setup();
+    await servir(f);
+    await partida(f);
+    const guardada = f.storage.valores.get('musica');
+    f.api.pedidosTexto.length = 0;
+    f.global.setMusicas([]);
+    await partida(f);
+    expect(f.api.pedidosTexto.map(([url]) => url)).toEqual([`${base}/indice.json`]);
+    expect(f.api.pedidos).toEqual([]);
+    expect(f.storage.valores.get('musica')).toEqual(guardada);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['a change of event (count set to 0) downloads it again', 0, ['1', '2']],
+    ['the same version and event keep the stored one', '2', ['1']],
+  ])('%s', async (_caso, qtd, codigos) => {
+    const f = setup();
+    await servir(f);
+    await partida(f);
+    const [primeira] = f.storage.valores.get('musica') as unknown[];
+    f.storage.valores.set('musica', [primeira]);
+    f.global.setMusicas([]);
+    await f.global.setQtdMusicas(qtd);
+    await f.google.buscarMusicas();
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(codigos);
+  });
+
+  it.each<
+    [string, (t: { indice: string; catalogo: string }) => { indice: string; catalogo: string }]
+  >([
+    ['absent', (t) => ({ ...t, indice: '' })],
+    ['truncated', (t) => ({ ...t, indice: t.indice.slice(0, 40) })],
+    ['not JSON', (t) => ({ ...t, indice: '<html>Wi-Fi</html>' })],
+    [
+      'from another venue',
+      (t) => ({ ...t, indice: t.indice.replaceAll('M'.repeat(44), 'O'.repeat(44)) }),
+    ],
+  ])(
+    'an index %s: the spreadsheets, as without a snapshot, and no version stored',
+    async (_caso, mudar) => {
+      const f = setup();
+      await servir(f, mudar);
+      if (_caso === 'absent') f.api.textos.delete(`${base}/indice.json`);
+      await partida(f);
+      expect(f.global.getParam('nomeapp')).toBe('Da Planilha');
+      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect(f.api.pedidos.length).toBeGreaterThan(0);
+      expect(f.api.pedidosTexto).toHaveLength(1);
+      expect(f.storage.valores.has('versaomusica')).toBe(false);
+    },
+  );
+
+  it.each<
+    [string, (t: { indice: string; catalogo: string }) => { indice: string; catalogo: string }]
+  >([
+    [
+      'does not match its hash',
+      (t) => ({ ...t, catalogo: t.catalogo.replace('Música 1', 'Música X') }),
+    ],
+    ['is cut short', (t) => ({ ...t, catalogo: t.catalogo.slice(0, 30) })],
+  ])(
+    'a catalogue that %s: the settings from the index, the songs from the sheet, version unknown',
+    async (_caso, mudar) => {
+      const f = setup();
+      await servir(f, mudar);
+      await partida(f);
+      expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
+      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect(f.storage.valores.get('versaomusica')).toBe('');
+    },
+  );
+
+  it('a broken index leaves the stored copy as it was when the sheets fail too', async () => {
+    const f = setup();
+    await servir(f, (t) => ({ ...t, indice: t.indice.slice(0, 40) }));
+    const guardado = [{ nomeapp: { valor: 'Guardado', descricao: '', padrao: '' } }];
+    f.storage.valores.set('karaoke', guardado);
+    f.api.responder('Configuração', { status: 1, mensagem: ['Sem Conexão com o Serviço.', 'x'] });
+    await f.google.buscarConfiguracao();
+    expect(f.storage.valores.get('karaoke')).toEqual(guardado);
+    expect(f.global.getParam('nomeapp')).toBe('Guardado');
+  });
+});

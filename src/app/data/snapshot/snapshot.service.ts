@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import { AMBIENTE } from '../../../environments/environment-token';
+import { ApiService } from '../../platform/api.service';
+import { registrarLog } from '../../platform/log';
+import { StorageService } from '../storage.service';
+import {
+  CatalogoSnapshot,
+  IndiceSnapshot,
+  arquivoIndice,
+  sha256Hex,
+  validarCatalogo,
+  validarIndice,
+} from './snapshot';
+
+/** The index is small and on the app's own host: a start does not wait long on it. */
+const tempoIndice = 5;
+const tempoCatalogo = 20;
+
+/**
+ * Reads the venue's published snapshot. Anything wrong with it (absent, cut off, not JSON,
+ * another venue's, a catalogue that does not match its hash) reads as no snapshot: the
+ * loaders then read the spreadsheets, and nothing stored is touched.
+ */
+@Injectable({ providedIn: 'root' })
+export class SnapshotService {
+  private readonly ambiente = inject(AMBIENTE);
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+
+  ativo(): boolean {
+    return this.ambiente.urlSnapshot !== '';
+  }
+
+  private url(arquivo: string): string {
+    return `${this.ambiente.urlSnapshot.replace(/\/+$/, '')}/${arquivo}`;
+  }
+
+  /** The index, revalidated with the host; undefined when there is none to trust. */
+  async lerIndice(): Promise<IndiceSnapshot | undefined> {
+    if (!this.ativo()) return undefined;
+    try {
+      const texto = await this.api.buscarTexto(tempoIndice, this.url(arquivoIndice), true);
+      const lido = validarIndice(texto, this.ambiente);
+      if (lido.ok) return lido.valor;
+      registrarLog('lerIndice......................', `${lido.motivo}: ${lido.detalhe}`);
+    } catch (erro) {
+      registrarLog('lerIndice......................', erro);
+    }
+    return undefined;
+  }
+
+  /** The catalogue the index names, checked against its hash; undefined when unusable. */
+  async lerCatalogo(indice: IndiceSnapshot): Promise<CatalogoSnapshot | undefined> {
+    try {
+      const texto = await this.api.buscarTexto(tempoCatalogo, this.url(indice.catalogo.arquivo));
+      const lido = validarCatalogo(texto, await sha256Hex(texto), indice);
+      if (lido.ok) return lido.valor;
+      registrarLog('lerCatalogo......................', `${lido.motivo}: ${lido.detalhe}`);
+    } catch (erro) {
+      registrarLog('lerCatalogo......................', erro);
+    }
+    return undefined;
+  }
+
+  /** The catalogue version the stored catalogue came from ("" when unknown). */
+  async versaoGuardada(): Promise<string> {
+    try {
+      const versao = await this.storage.get<unknown>('versaomusica');
+      return typeof versao === 'string' ? versao : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Never rejects: a version lost only costs one more download. */
+  async gravarVersao(versao: string): Promise<void> {
+    try {
+      await this.storage.clearAllAndInsert('versaomusica', versao);
+    } catch (erro) {
+      registrarLog('gravarVersao......................', erro);
+    }
+  }
+}
