@@ -34,11 +34,16 @@ const benchPagina = {
   /** The pure search, index built beforehand as the app does after a load. */
   buscar(campo: CampoFiltro, texto: string, vezes: number): { ms: number; achadas: number } {
     const achadas = filtrarMusicas(catalogo, campo, texto)?.length ?? 0;
+    // The page's clock moves in 0.1 ms steps, finer than an indexed search: each sample times
+    // as many searches as fill 2 ms, and gives the time of one.
+    let porAmostra = 0;
+    for (const inicio = performance.now(); performance.now() - inicio < 2; porAmostra++)
+      filtrarMusicas(catalogo, campo, texto);
     const tempos: number[] = [];
     for (let i = 0; i < vezes; i++) {
       const inicio = performance.now();
-      filtrarMusicas(catalogo, campo, texto);
-      tempos.push(performance.now() - inicio);
+      for (let j = 0; j < porAmostra; j++) filtrarMusicas(catalogo, campo, texto);
+      tempos.push((performance.now() - inicio) / porAmostra);
     }
     return { ms: mediana(tempos), achadas };
   },
