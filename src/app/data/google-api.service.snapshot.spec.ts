@@ -83,7 +83,7 @@ describe('GoogleApiService with a published snapshot', () => {
       [`${base}/indice.json`, true],
       [`${base}/${snap.indice.catalogo.arquivo}`, false],
     ]);
-    expect(f.storage.valores.get('versaomusica')).toBe(snap.indice.catalogo.versao);
+    expect(f.storage.valores.get('versaomusica')).toBe(`${snap.indice.catalogo.versao} []`);
   });
 
   it('downloads no catalogue when the version is the stored one', async () => {
@@ -100,16 +100,18 @@ describe('GoogleApiService with a published snapshot', () => {
     expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
-  it.each([
-    ['a change of event (count set to 0) downloads it again', 0, ['1', '2']],
-    ['the same version and event keep the stored one', '2', ['1']],
-  ])('%s', async (_caso, qtd, codigos) => {
+  it.each<[string, string | number, string[], string[]]>([
+    ['a change of event (count set to 0) downloads it again', 0, [], ['1', '2']],
+    ['the same version and event keep the stored one', '2', [], ['1']],
+    ['the same version with other packages downloads it again', '2', ['NACIONAL'], ['1', '2']],
+  ])('%s', async (_caso, qtd, pacotes, codigos) => {
     const f = setup();
     await servir(f);
     await partida(f);
     const [primeira] = f.storage.valores.get('musica') as unknown[];
     f.storage.valores.set('musica', [primeira]);
     f.global.setMusicas([]);
+    f.global.setListaPacoteFiltro(pacotes);
     await f.global.setQtdMusicas(qtd);
     await f.google.buscarMusicas();
     expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(codigos);

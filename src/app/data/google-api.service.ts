@@ -195,6 +195,14 @@ export class GoogleApiService {
   }
 
   /**
+   * What the stored catalogue was built from: the published version and the event's packages,
+   * since the phone keeps only the songs of those packages and a venue may change them.
+   */
+  private versaoDoGuardado(indice: IndiceSnapshot): string {
+    return `${indice.catalogo.versao} ${JSON.stringify(this.global.getListaPacoteFiltro())}`;
+  }
+
+  /**
    * With a snapshot the catalogue's version, not its count, tells whether the stored one is
    * current; a count of 0 still forces the download (a change of event: other packages).
    */
@@ -202,7 +210,7 @@ export class GoogleApiService {
     indice: IndiceSnapshot,
   ): Promise<Resposta<Musica[]> | undefined> {
     if (this.global.getQtdMusicas() === 0) return undefined;
-    if ((await this.snapshot.versaoGuardada()) !== indice.catalogo.versao) return undefined;
+    if ((await this.snapshot.versaoGuardada()) !== this.versaoDoGuardado(indice)) return undefined;
     try {
       const lista = await this.global.lerArquivoMusica();
       if (lista.length > 0) {
@@ -301,7 +309,9 @@ export class GoogleApiService {
       this.global.setCodEventoGuardado(this.global.getCodEvento());
       // The version beside the catalogue it describes; read from the sheet, it is unknown.
       if (this.indiceDaPartida) {
-        await this.snapshot.gravarVersao(doSnapshot ? this.indiceDaPartida.catalogo.versao : '');
+        await this.snapshot.gravarVersao(
+          doSnapshot ? this.versaoDoGuardado(this.indiceDaPartida) : '',
+        );
       }
     }
     await this.loading.dismiss(aba.msgID);
