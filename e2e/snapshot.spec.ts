@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, lerLoja, test } from './fixtures';
 import { despublicarSnapshot, indicePublicado, publicarSnapshot } from './snapshot-publicado';
-import { configuracaoDemo, eventoPadraoDemo } from './venue-data';
+import { configuracaoDemo, eventoPadraoDemo, pacotesDe } from './venue-data';
 
 // The venue's data from the snapshot `venue:publish` wrote, served beside the app under /local/;
 // the spreadsheets only when it cannot be trusted.
@@ -9,6 +9,9 @@ import { configuracaoDemo, eventoPadraoDemo } from './venue-data';
 const { evento: padrao, musicas: doEvento } = eventoPadraoDemo();
 const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana').length;
 const indice = indicePublicado();
+// The stored catalogue's version names the packages it was filtered by, too.
+const pacotes = configuracaoDemo('gerenciareventos') === 'S' ? pacotesDe(padrao) : [];
+const versaoGuardada = `${indice.catalogo.versao} ${JSON.stringify(pacotes)}`;
 
 /** Opens the app, takes the catalogue's alert and searches. */
 async function abrirEPesquisar(page: Page): Promise<void> {
@@ -40,7 +43,7 @@ test('a published snapshot: the app starts from it with no spreadsheet read, and
     configuracaoDemo('nomeapp'),
   );
   expect(catalogos).toEqual([expect.stringContaining(`/local/${indice.catalogo.arquivo}`)]);
-  expect(await lerLoja(page, 'versaomusica')).toBe(indice.catalogo.versao);
+  expect(await lerLoja(page, 'versaomusica')).toBe(versaoGuardada);
 
   // The same version at the next start: the stored catalogue, no file fetched.
   await abrirEPesquisar(page);
