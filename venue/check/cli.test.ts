@@ -1,35 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { startVenue } from '../emulator/test-venue';
 import { parseVenueConfig } from '../emulator/venue-config';
+import { rodarCli } from './rodar-cli';
 
 const cli = join(import.meta.dirname, 'cli.ts');
 const pastaQuebrada = join(import.meta.dirname, 'fixtures', 'broken');
 const pastaDemo = join(import.meta.dirname, '..', 'demo');
 
-interface Saida {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs the command as npm would, without blocking the emulator running in this process. */
-function rodar(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<Saida> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', cli, ...args],
-      { env: { ...process.env, ...env }, encoding: 'utf8' },
-      (error, stdout, stderr) => {
-        const code = error ? Number((error as { code?: number }).code ?? 1) : 0;
-        resolve({ code, stdout, stderr });
-      },
-    );
-  });
-}
+const rodar = (args: readonly string[], env: NodeJS.ProcessEnv = {}) => rodarCli(cli, args, env);
 
 /** The table rows of a report: level, tab and row of each problem. */
 const entradas = (stdout: string) =>

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -24,6 +23,7 @@ import { startVenue } from '../emulator/test-venue';
 import { parseVenueConfig } from '../emulator/venue-config';
 import { gravarAtomico } from './gravar';
 import { abasPublicadas, gravarSnapshot, prepararSnapshot } from './publicar';
+import { rodarCli } from '../check/rodar-cli';
 
 const cli = join(import.meta.dirname, 'cli.ts');
 const pastaQuebrada = join(import.meta.dirname, '..', 'check', 'fixtures', 'broken');
@@ -53,26 +53,7 @@ function trocar(pasta: string, arquivo: string, de: string, para: string): void 
   writeFileSync(caminho, texto.replace(de, para));
 }
 
-interface Saida {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs the command as npm would, without blocking an emulator running in this process. */
-function rodar(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<Saida> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', cli, ...args],
-      { env: { ...process.env, ...env }, encoding: 'utf8' },
-      (error, stdout, stderr) => {
-        const code = error ? Number((error as { code?: number }).code ?? 1) : 0;
-        resolve({ code, stdout, stderr });
-      },
-    );
-  });
-}
+const rodar = (args: readonly string[], env: NodeJS.ProcessEnv = {}) => rodarCli(cli, args, env);
 
 /** The published folder read back the way the app will: index, then the catalogue it names. */
 async function lerPublicado(pasta: string) {
