@@ -43,7 +43,7 @@ export interface ResultadoNavegador {
   pedacos: Pedaco[];
 }
 
-function construir(log: (t: string) => void): void {
+export function construir(log: (t: string) => void): void {
   log('  ng build --configuration bench');
   execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: 'ignore' });
 }
@@ -67,8 +67,19 @@ export function pedacos(): Pedaco[] {
     .sort((a, b) => Number(b.inicial) - Number(a.inicial) || b.gzip - a.gzip);
 }
 
-/** A copy of the demo venue whose catalogue is `n` generated songs, all in the event. */
-function prepararLocal(n: number): string {
+/** One entry of the emulator's lyrics service (its lyrics.json). */
+export interface LetraServida {
+  art: string;
+  mus: string;
+  url: string;
+  text: string;
+}
+
+/**
+ * A copy of the demo venue whose catalogue is `n` generated songs, all in the event; `letras`
+ * are added to the lyrics the emulator's service answers.
+ */
+function prepararLocal(n: number, letras: readonly LetraServida[] = []): string {
   const pasta = join(pastaDados, `local-${n}`);
   rmSync(pasta, { recursive: true, force: true });
   cpSync('venue/demo', pasta, { recursive: true, filter: (f) => !f.includes('tools') });
@@ -93,6 +104,10 @@ function prepararLocal(n: number): string {
     i === 0 ? l : [...l.slice(0, 9), ...todosOsPacotes, ...l.slice(14)],
   );
   writeFileSync(join(pasta, 'Eventos.csv'), toCsv(eventos));
+  if (letras.length) {
+    const servidas = JSON.parse(readFileSync(join(pasta, 'lyrics.json'), 'utf8')) as LetraServida[];
+    writeFileSync(join(pasta, 'lyrics.json'), JSON.stringify([...servidas, ...letras]));
+  }
   return pasta;
 }
 
@@ -100,13 +115,17 @@ function prepararLocal(n: number): string {
 let base = '';
 
 /** Serves a generated venue of `n` songs and the app pointed at it, while `fn` runs. */
-async function comLocal<T>(n: number, fn: () => Promise<T>): Promise<T> {
-  const emulador = await iniciarEmulador({ venue: prepararLocal(n) });
+export async function comLocal<T>(
+  n: number,
+  fn: (url: string) => Promise<T>,
+  letras: readonly LetraServida[] = [],
+): Promise<T> {
+  const emulador = await iniciarEmulador({ venue: prepararLocal(n, letras) });
   try {
     const app = await iniciarApp({ dir: saida, emulador });
     try {
       base = app.url;
-      return await fn();
+      return await fn(app.url);
     } finally {
       await app.parar();
     }
@@ -115,7 +134,7 @@ async function comLocal<T>(n: number, fn: () => Promise<T>): Promise<T> {
   }
 }
 
-async function novoContexto(browser: Browser): Promise<BrowserContext> {
+export async function novoContexto(browser: Browser): Promise<BrowserContext> {
   const contexto = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // tsx keeps function names with a helper the page does not have.
   await contexto.addInitScript({ content: 'globalThis.__name = (f) => f;' });

@@ -5,14 +5,18 @@
  *
  *   npm run bench               everything (a few minutes)
  *   npm run bench -- --node     the Node part only
+ *   npm run bench -- --telefone the phone rows only, into their own section of results.md
  */
+import { chromium } from '@playwright/test';
 import os from 'node:os';
 import { format } from 'prettier';
-import { gravarFiguras } from '../tools/results-file';
+import { gravarFiguras, gravarSecao } from '../tools/results-file';
 import { medirLighthouse, secaoLighthouse, type ResultadoLighthouse } from './lighthouse';
 import { fmt, media, razao } from './medidas';
-import { medirNavegador, type ResultadoNavegador } from './navegador';
+import { construir, medirNavegador, type ResultadoNavegador } from './navegador';
 import { medirNode, type ResultadoNode } from './node';
+import { secaoTelefone } from './resumo';
+import { medirTelefone } from './telefone';
 
 const tamanhos = [10_000, 50_000, 100_000];
 const log = (t: string) => console.log(t);
@@ -283,7 +287,31 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
   return tabela(['Meta', 'Medido', 'Situação'], linhas);
 }
 
+/** The phone rows, in a browser of their own, between markers so a lone run can replace them. */
+async function telefone(): Promise<string> {
+  log('Telefone');
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const texto = secaoTelefone(await medirTelefone(browser, log));
+    return format(texto, { parser: 'markdown', filepath: 'bench/results.md' });
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--telefone')) {
+    construir(log);
+    const secao = await telefone();
+    console.log(`\n${secao}`);
+    console.log(
+      `Tables written to ${gravarSecao('bench/results.md', 'telefone', secao).join(' and ')}`,
+    );
+    return;
+  }
   const soNode = process.argv.includes('--node');
   const nodes: ResultadoNode[] = [];
   for (const n of tamanhos) {
@@ -292,11 +320,13 @@ async function main(): Promise<void> {
   }
   let nav: ResultadoNavegador | undefined;
   let farol: ResultadoLighthouse | undefined;
+  let fone: string | undefined;
   if (!soNode) {
     log('Navegador');
     nav = await medirNavegador(100_000, 500, 50_000, log);
     log('Lighthouse');
     farol = await medirLighthouse(log);
+    fone = await telefone();
   }
   const cpu = os.cpus()[0]?.model ?? '?';
   const texto = [
@@ -313,6 +343,7 @@ async function main(): Promise<void> {
     ...nodes.flatMap((r) => [secaoNode(r), '']),
     ...(nav ? ['## Navegador', '', secaoNavegador(nav), ''] : []),
     ...(farol ? ['## Primeira visita', '', secaoLighthouse(farol), ''] : []),
+    ...(fone ? ['<!-- telefone -->', '', fone.trim(), '', '<!-- /telefone -->', ''] : []),
     '## Notas',
     '',
     NOTAS,
