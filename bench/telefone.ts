@@ -27,6 +27,10 @@ const palavras = [
   'destino',
   'amor',
   'felicidade',
+  'estrada',
+  'solidao',
+  'alegria',
+  'distancia',
 ];
 /** The word the start probe types: it only appears in titles, so every row it shows holds it. */
 const palavraPartida = 'jardim';
@@ -273,11 +277,21 @@ function roteiro(catalogo: readonly Musica[]): { tecla: string; muda: boolean }[
   );
 }
 
+/** An offline start warns that the events could not be loaded: the guest taps OK first. */
+async function fecharAlertas(page: Page): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  while (await alerta.count()) {
+    await alerta.first().getByRole('button').last().click();
+    await alerta.first().waitFor({ state: 'detached' });
+  }
+}
+
 async function digitar(
   page: Page,
   teclas: { tecla: string; muda: boolean }[][],
 ): Promise<{ ms: number[]; semMudanca: number; longas: ResumoLongas }> {
   const campo = page.locator('app-pesquisa ion-searchbar input');
+  await fecharAlertas(page);
   await campo.click();
   const de = await page.evaluate(() => performance.now());
   const ms: number[] = [];
@@ -333,23 +347,27 @@ async function abrirRota(
   return { longas, achou };
 }
 
-/** Marks the first rows as favourites through the dialog a guest uses. */
+/** Marks rows as favourites through the dialog a guest uses (a row already marked is skipped). */
 async function marcarFavoritas(page: Page, quantas: number): Promise<number> {
   let marcadas = 0;
-  try {
-    for (let i = 0; i < quantas; i++) {
+  const alerta = page.locator('ion-alert');
+  for (let i = 0; i < 3 * quantas && marcadas < quantas; i++) {
+    try {
       await page
         .locator('app-pesquisa .musica')
-        .nth(i)
+        .nth(i % 10)
         .getByRole('button', { name: 'Favorita' })
         .click({ timeout: 5000 });
-      const gravar = page.getByRole('button', { name: 'Gravar nas Favorita' });
-      await gravar.click({ timeout: 5000 });
-      await gravar.waitFor({ state: 'detached' });
-      marcadas++;
+      await alerta.getByRole('button').first().waitFor({ timeout: 5000 });
+      const gravar = alerta.getByRole('button', { name: 'Gravar nas Favorita' });
+      if (await gravar.count()) {
+        await gravar.click();
+        marcadas++;
+      } else await alerta.getByRole('button', { name: 'Cancelar' }).click();
+      await alerta.waitFor({ state: 'detached' });
+    } catch {
+      // a row that is not there: the next one; the section says how many were marked
     }
-  } catch {
-    // fewer favourites: the row says how many
   }
   return marcadas;
 }
