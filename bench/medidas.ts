@@ -61,3 +61,9 @@ export function media(valores: readonly number[]): number {
   const ok = valores.filter((v) => Number.isFinite(v) && v > 0);
   return Math.exp(ok.reduce((s, v) => s + Math.log(v), 0) / ok.length);
 }
+
+/** A markdown table; prettier lines it up when the file is written. */
+export const tabela = (cab: string[], linhas: string[][]): string =>
+  [`| ${cab.join(' | ')} |`, `|${cab.map(() => '---').join('|')}|`]
+    .concat(linhas.map((l) => `| ${l.join(' | ')} |`))
+    .join('\n');

@@ -2,7 +2,7 @@
  * Pure summaries for the phone rows of the bench: keystroke times, long tasks, and the
  * target cells. Kept apart from the browser driver so they can be checked without one.
  */
-import { percentil } from './medidas';
+import { fmt, percentil, tabela } from './medidas';
 import type { MedidaTamanho, ResultadoTelefone, Ritmo } from './telefone';
 
 /** Keystroke → next frame, in ms. */
@@ -55,13 +55,7 @@ export function situacao(medido: number, limite: number): string {
   return Number.isFinite(medido) && medido <= limite ? 'cumprida' : '**não cumprida**';
 }
 
-const fmtMs = (ms: number): string =>
-  Number.isNaN(ms) ? '—' : ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2);
 const fmtMb = (b: number): string => `${(b / 1024 / 1024).toFixed(1)} MB`;
-const tabela = (cab: string[], linhas: string[][]): string =>
-  [`| ${cab.join(' | ')} |`, `|${cab.map(() => '---').join('|')}|`]
-    .concat(linhas.map((l) => `| ${l.join(' | ')} |`))
-    .join('\n');
 const medianaDe = (v: readonly number[]): number =>
   percentil(
     v.filter((x) => Number.isFinite(x)).sort((a, b) => a - b),
@@ -89,12 +83,12 @@ export function secaoTelefone(r: ResultadoTelefone): string {
   const metas: string[][] = [
     [
       `Tecla → quadro seguinte, ${n(grande.tamanho)} músicas a 4×: p95 ≤ 50 ms`,
-      `${fmtMs(a4?.teclas.p95 ?? NaN)} ms`,
+      `${fmt(a4?.teclas.p95 ?? NaN)} ms`,
       situacao(a4?.teclas.p95 ?? NaN, 50),
     ],
     [
       `Tecla → quadro seguinte, ${n(grande.tamanho)} músicas a 1×: p95 ≤ 16,7 ms`,
-      `${fmtMs(a1?.teclas.p95 ?? NaN)} ms`,
+      `${fmt(a1?.teclas.p95 ?? NaN)} ms`,
       situacao(a1?.teclas.p95 ?? NaN, 16.7),
     ],
     ...fasesLongas.map(([fase, nome]) => {
@@ -107,7 +101,7 @@ export function secaoTelefone(r: ResultadoTelefone): string {
     }),
     [
       `Tempo até a lista pesquisável a 4×: ${n(grande.tamanho)} ≤ 1,3× ${n(r.pequeno.tamanho)} músicas`,
-      `${fmtMs(prontaGrande)} ms ÷ ${fmtMs(prontaPequeno)} ms = ${(prontaGrande / prontaPequeno).toFixed(2)}×`,
+      `${fmt(prontaGrande)} ms ÷ ${fmt(prontaPequeno)} ms = ${(prontaGrande / prontaPequeno).toFixed(2)}×`,
       situacao(prontaGrande / prontaPequeno, 1.3),
     ],
     [
@@ -120,9 +114,9 @@ export function secaoTelefone(r: ResultadoTelefone): string {
     const cab = ['Medida', ...m.ritmos.map((x) => `${x.taxa}×`)];
     const col = (f: (x: Ritmo) => string) => m.ritmos.map(f);
     const linhas: string[][] = [
-      ['Tecla → quadro: mediana (ms)', ...col((x) => fmtMs(x.teclas.mediana))],
-      ['Tecla → quadro: p95 (ms)', ...col((x) => fmtMs(x.teclas.p95))],
-      ['Tecla → quadro: maior (ms)', ...col((x) => fmtMs(x.teclas.maior))],
+      ['Tecla → quadro: mediana (ms)', ...col((x) => fmt(x.teclas.mediana))],
+      ['Tecla → quadro: p95 (ms)', ...col((x) => fmt(x.teclas.p95))],
+      ['Tecla → quadro: maior (ms)', ...col((x) => fmt(x.teclas.maior))],
       [
         'Teclas medidas (sem mudança na lista em 3 s)',
         ...col((x) => `${x.teclas.amostras} (${x.semMudanca})`),
@@ -133,7 +127,7 @@ export function secaoTelefone(r: ResultadoTelefone): string {
       ]),
       [
         'Até a lista pesquisável, partida offline (ms; mediana [rodadas])',
-        ...col((x) => `${fmtMs(medianaDe(x.pronta))} [${x.pronta.map(fmtMs).join(', ')}]`),
+        ...col((x) => `${fmt(medianaDe(x.pronta))} [${x.pronta.map(fmt).join(', ')}]`),
       ],
       ['Letra achada pelo serviço', ...col((x) => (x.letraAchada ? 'sim' : '**não**'))],
     ];
@@ -153,7 +147,7 @@ export function secaoTelefone(r: ResultadoTelefone): string {
     tabela(['Meta', 'Medido', 'Situação'], metas),
     '',
     ...porTamanho.flatMap((t) => [t, '']),
-    `Partida offline com ${n(r.pequeno.tamanho)} músicas a ${r.pequeno.taxa}× até a lista pesquisável: ${fmtMs(prontaPequeno)} ms (mediana de [${r.pequeno.pronta.map(fmtMs).join(', ')}]).`,
+    `Partida offline com ${n(r.pequeno.tamanho)} músicas a ${r.pequeno.taxa}× até a lista pesquisável: ${fmt(prontaPequeno)} ms (mediana de [${r.pequeno.pronta.map(fmt).join(', ')}]).`,
     '',
     NOTAS_TELEFONE,
   ].join('\n');

@@ -12,7 +12,7 @@ import os from 'node:os';
 import { format } from 'prettier';
 import { gravarFiguras, gravarSecao } from '../tools/results-file';
 import { medirLighthouse, secaoLighthouse, type ResultadoLighthouse } from './lighthouse';
-import { fmt, media, razao } from './medidas';
+import { fmt, media, razao, tabela } from './medidas';
 import { construir, medirNavegador, type ResultadoNavegador } from './navegador';
 import { medirNode, type ResultadoNode } from './node';
 import { secaoTelefone } from './resumo';
@@ -22,10 +22,6 @@ const tamanhos = [10_000, 50_000, 100_000];
 const log = (t: string) => console.log(t);
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
-const tabela = (cab: string[], linhas: string[][]) =>
-  [`| ${cab.join(' | ')} |`, `|${cab.map(() => '---').join('|')}|`]
-    .concat(linhas.map((l) => `| ${l.join(' | ')} |`))
-    .join('\n');
 const cumpre = (ok: boolean) => (ok ? '**cumprida**' : '**não cumprida**');
 
 function secaoNode(r: ResultadoNode): string {
