@@ -208,6 +208,8 @@ class Cdp {
   private noWorker(sessionId: string, method: string): Promise<unknown> {
     const id = this.proximo++;
     return new Promise((resolve) => {
+      // A worker gone in between never answers: no figure rather than a hung bench.
+      setTimeout(() => resolve(undefined), 10_000);
       this.pendentes.set(id, resolve);
       void this.sessao.send('Target.sendMessageToTarget', {
         sessionId,
@@ -226,11 +228,9 @@ class Cdp {
     let workers = 0;
     for (const w of this.workers) {
       await this.noWorker(w, 'HeapProfiler.collectGarbage');
-      const u = (await this.noWorker(w, 'Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
-      workers += u.usedSize + (u.backingStorageSize ?? 0);
+      const u = (await this.noWorker(w, 'Runtime.getHeapUsage')) as
+        { usedSize: number; backingStorageSize?: number } | undefined;
+      workers += u ? u.usedSize + (u.backingStorageSize ?? 0) : NaN;
     }
     return {
       pagina: p.usedSize + (p.backingStorageSize ?? 0),
