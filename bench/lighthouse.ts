@@ -17,6 +17,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { precarregarPrimeiraTela } from '../tools/modulepreload';
 import { percentil } from './medidas';
 import { iniciarEmulador } from '../e2e/servers';
 
@@ -212,6 +213,7 @@ export async function medirLighthouse(
   if (!pasta) {
     log('  ng build --configuration bench');
     execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: 'ignore' });
+    precarregarPrimeiraTela('dist/bench');
   }
   const raiz = resolve(pasta ?? 'dist/bench/browser');
   const emulador = await iniciarEmulador();
