@@ -57,8 +57,11 @@ const pagina =
 
 const sha1 = (texto: string) => createHash('sha1').update(texto).digest('hex');
 const ler = (arquivo: string) => readFileSync(join(pasta, 'browser', arquivo), 'utf8');
+/** Each modulepreload's file, with "(low)" when it comes at low priority. */
 const preloads = (html: string) =>
-  [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
+  [...html.matchAll(/<link rel="modulepreload"( fetchpriority="low")? href="([^"]+)">/g)].map(
+    (m) => (m[1] ? `${m[2]} (low)` : m[2]),
+  );
 
 describe('cadeiaEstatica', () => {
   const casos: { entrada: string; cadeia: string[] }[] = [
@@ -105,7 +108,7 @@ describe('precarregarPrimeiraTela', () => {
     );
   });
 
-  test("main's missing chunks, then the first screen's, after main's script, in order", () => {
+  test("main's missing chunks, then the first screen's at low priority, after main's script", () => {
     assert.deepEqual(precarregarPrimeiraTela(pasta), [
       'chunk-B.js',
       'chunk-P.js',
@@ -117,17 +120,18 @@ describe('precarregarPrimeiraTela', () => {
     assert.deepEqual(preloads(html), [
       'chunk-A.js',
       'chunk-B.js',
-      'chunk-P.js',
-      'chunk-C.js',
-      'chunk-D.js',
-      'chunk-E.js',
+      'chunk-P.js (low)',
+      'chunk-C.js (low)',
+      'chunk-D.js (low)',
+      'chunk-E.js (low)',
     ]);
     assert.ok(
       html.includes('<script src="main-M.js" type="module"></script><link rel="modulepreload"'),
     );
     assert.ok(!html.includes('chunk-F.js') && !html.includes('chunk-O.js'));
     // The rest of the page as it was.
-    assert.equal(html.replace(/<link rel="modulepreload" href="chunk-[BPCDE]\.js">/g, ''), pagina);
+    const sem = /<link rel="modulepreload"(?: fetchpriority="low")? href="chunk-[BPCDE]\.js">/g;
+    assert.equal(html.replace(sem, ''), pagina);
   });
 
   test("the worker's manifest gets the new page's hash, the rest of it kept", () => {

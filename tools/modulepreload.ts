@@ -48,16 +48,27 @@ function jaCarregados(html: string): Set<string> {
 
 /**
  * The page with a modulepreload for each of `arquivos` it does not load yet, right after its
- * module script, in the given order; the same page when there is none to add.
+ * module script, in the given order (those in `depois` at low priority); the same page when
+ * there is none to add.
  */
-export function comPreload(html: string, arquivos: string[]): string {
+export function comPreload(
+  html: string,
+  arquivos: string[],
+  depois: ReadonlySet<string> = new Set(),
+): string {
   const carregados = jaCarregados(html);
   const novos = arquivos.filter((a) => !carregados.has(a));
   if (!novos.length) return html;
   const script = /<script\b[^>]*\stype="module"[^>]*><\/script>/.exec(html);
   if (!script) throw new Error('index.html: no module script');
   const fim = script.index + script[0].length;
-  const links = novos.map((a) => `<link rel="modulepreload" href="${a}">`).join('');
+  const links = novos
+    .map((a) =>
+      depois.has(a)
+        ? `<link rel="modulepreload" fetchpriority="low" href="${a}">`
+        : `<link rel="modulepreload" href="${a}">`,
+    )
+    .join('');
   return html.slice(0, fim) + links + html.slice(fim);
 }
 
@@ -68,13 +79,14 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
   const indice = join(navegador, 'index.html');
   const antes = readFileSync(indice, 'utf8');
   // Angular's builder names only the first few of main's static chunks; the rest of main's,
-  // then the first screen's, in the order they are needed.
-  const cadeia = [
-    ...new Set([...cadeiaEstatica(stats, principal), ...cadeiaEstatica(stats, tela)]),
-  ];
-  const depois = comPreload(antes, cadeia);
-  if (depois === antes) return [];
-  writeFileSync(indice, depois);
+  // then the first screen's, in the order they are needed. The screen's come at low priority,
+  // behind main's and the stylesheet, which the first paint and the start wait for.
+  const deMain = cadeiaEstatica(stats, principal);
+  const daTela = new Set(cadeiaEstatica(stats, tela).filter((a) => !deMain.includes(a)));
+  const cadeia = [...deMain, ...daTela];
+  const nova = comPreload(antes, cadeia, daTela);
+  if (nova === antes) return [];
+  writeFileSync(indice, nova);
   const manifesto = join(navegador, 'ngsw.json');
   let ngsw: { hashTable: Record<string, string> } | undefined;
   try {
@@ -83,7 +95,7 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
     // a build without the service worker
   }
   if (ngsw) {
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(depois).digest('hex');
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(nova).digest('hex');
     writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
   }
   const carregados = jaCarregados(antes);
