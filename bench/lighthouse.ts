@@ -1,22 +1,33 @@
 /**
  * A guest's first visit on mobile data: Lighthouse's mobile profile (simulated slow 4G, 4× CPU)
  * against the `bench` build behind a gzip static server that caches hashed files for good, as
- * real hosts do, with the demo venue on the emulator. Three runs, each in a fresh Chromium
+ * real hosts do, with the demo venue on the emulator. Both answer over HTTP/2 with TLS (a
+ * certificate made for the run), as static hosts and Google's services do; Lighthouse's
+ * simulation counts the TLS handshake. `--http1` serves both over plain HTTP/1.1 instead. Three runs, each in a fresh Chromium
  * profile (nothing cached, no service worker); the median of each figure is reported.
  *
- *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser] [--json tmp/lighthouse]
+ *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser] [--json tmp/lighthouse] [--http1]
  *
  * `--json` keeps each run's report and trace (lighthouse-1.json, lighthouse-1.trace.json…) to
  * read where the time goes.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createServer,
+  request as pedir,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import type { AddressInfo, Server } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { precarregarPrimeiraTela } from '../tools/modulepreload';
 import { percentil } from './medidas';
 import { iniciarEmulador } from '../e2e/servers';
 
@@ -43,6 +54,8 @@ export interface ResultadoLighthouse {
   mediana: Medida;
   /** The JavaScript the page loads before anything else: main and what it imports statically. */
   fechoMain: { arquivos: number; bytes: number; gzip: number };
+  /** Served over HTTP/2 with TLS (the default), or over plain HTTP/1.1 (`--http1`). */
+  http2: boolean;
 }
 
 const tipos: Record<string, string> = {
@@ -89,7 +102,76 @@ function paginasReescritas(raiz: string, portaEmulador: number): Map<string, Buf
   return feitas;
 }
 
-function servirGzip(raiz: string, portaEmulador: number): Promise<Server> {
+/** A certificate for 127.0.0.1 made for this run; Chromium is told to accept it. */
+function certificado(): { key: Buffer; cert: Buffer } {
+  const pasta = mkdtempSync(join(tmpdir(), 'lighthouse-tls-'));
+  try {
+    const key = join(pasta, 'chave.pem');
+    const cert = join(pasta, 'certificado.pem');
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
+        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+        ...['-keyout', key, '-out', cert],
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(key), cert: readFileSync(cert) };
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+/** Headers that belong to one hop, or that HTTP/2 forbids. */
+const deUmSalto = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'host']);
+
+/**
+ * The emulator behind TLS and HTTP/2, as Google's services answer: every request passed on to
+ * it over plain HTTP/1.1 on this machine, its answer passed back as it came.
+ */
+function servirEmuladorHttp2(portaEmulador: number, tls: { key: Buffer; cert: Buffer }) {
+  const servidor: Server = createSecureServer({ ...tls, allowHTTP1: true }, (req, res) => {
+    const cabecalhos: OutgoingHttpHeaders = {};
+    for (const [nome, valor] of Object.entries(req.headers))
+      if (!nome.startsWith(':') && !deUmSalto.has(nome)) cabecalhos[nome] = valor;
+    const ida = pedir(
+      {
+        host: '127.0.0.1',
+        port: portaEmulador,
+        method: req.method,
+        path: req.url,
+        headers: cabecalhos,
+      },
+      (volta) => {
+        const deVolta: OutgoingHttpHeaders = {};
+        for (const [nome, valor] of Object.entries(volta.headers))
+          if (!deUmSalto.has(nome)) deVolta[nome] = valor;
+        res.writeHead(volta.statusCode ?? 502, deVolta);
+        volta.pipe(res);
+      },
+    );
+    ida.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(ida);
+  });
+  return escutar(servidor);
+}
+
+function escutar(servidor: Server): Promise<Server> {
+  return new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(0, '127.0.0.1', () => ok(servidor));
+  });
+}
+
+function servirGzip(
+  raiz: string,
+  portaEmulador: number,
+  tls?: { key: Buffer; cert: Buffer },
+): Promise<Server> {
   const cache = new Map<string, Buffer>();
   const reescritas = paginasReescritas(raiz, portaEmulador);
   const arquivo = (caminho: string): string | undefined => {
@@ -101,13 +183,13 @@ function servirGzip(raiz: string, portaEmulador: number): Promise<Server> {
       return undefined;
     }
   };
-  const servidor = createServer((req, res) => {
+  const resposta = (
+    req: IncomingMessage | Http2ServerRequest,
+  ): { status: number; cabecalhos: Record<string, string>; corpo: Buffer | string } => {
     const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const alvo = arquivo(caminho) ?? (extname(caminho) ? undefined : arquivo('/index.html'));
-    if (!alvo) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      return;
-    }
+    if (!alvo)
+      return { status: 404, cabecalhos: { 'content-type': 'text/plain' }, corpo: 'not found' };
     const ext = extname(alvo);
     const cabecalhos: Record<string, string> = {
       'content-type': tipos[ext] ?? 'application/octet-stream',
@@ -121,12 +203,20 @@ function servirGzip(raiz: string, portaEmulador: number): Promise<Server> {
       corpo = pronto;
       cabecalhos['content-encoding'] = 'gzip';
     }
-    res.writeHead(200, cabecalhos).end(corpo);
-  });
-  return new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(0, '127.0.0.1', () => ok(servidor));
-  });
+    return { status: 200, cabecalhos, corpo };
+  };
+  const http1 = (req: IncomingMessage, res: ServerResponse) => {
+    const { status, cabecalhos, corpo } = resposta(req);
+    res.writeHead(status, cabecalhos).end(corpo);
+  };
+  const http2 = (req: Http2ServerRequest, res: Http2ServerResponse) => {
+    const { status, cabecalhos, corpo } = resposta(req);
+    res.writeHead(status, cabecalhos).end(corpo);
+  };
+  // Static hosts answer over HTTP/2 with TLS: one connection carries every chunk at once.
+  return escutar(
+    tls ? createSecureServer({ ...tls, allowHTTP1: true }, http2) : createServer(http1),
+  );
 }
 
 /** main and every chunk it imports statically, as gzip -9 of each file. */
@@ -155,7 +245,11 @@ async function umaRodada(url: string, json?: string): Promise<Medida> {
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    // The certificate is this run's own (see certificado).
+    chromeFlags: [
+      ...['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+      '--ignore-certificate-errors',
+    ],
   });
   try {
     // The default settings are the mobile profile.
@@ -208,14 +302,19 @@ export async function medirLighthouse(
   log: (t: string) => void,
   pasta?: string,
   pastaJson?: string,
+  http2 = true,
 ): Promise<ResultadoLighthouse> {
   if (!pasta) {
     log('  ng build --configuration bench');
     execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: 'ignore' });
+    precarregarPrimeiraTela('dist/bench');
   }
   const raiz = resolve(pasta ?? 'dist/bench/browser');
   const emulador = await iniciarEmulador();
-  const app = await servirGzip(raiz, emulador.porta);
+  const tls = http2 ? certificado() : undefined;
+  const frente = tls && (await servirEmuladorHttp2(emulador.porta, tls));
+  const portaEmulador = frente ? (frente.address() as AddressInfo).port : emulador.porta;
+  const app = await servirGzip(raiz, portaEmulador, tls);
   const portaApp = (app.address() as AddressInfo).port;
   if (pastaJson) mkdirSync(pastaJson, { recursive: true });
   try {
@@ -224,14 +323,15 @@ export async function medirLighthouse(
       log(`  Lighthouse, rodada ${i} de ${rodadas}`);
       medidas.push(
         await umaRodada(
-          `http://127.0.0.1:${portaApp}/`,
+          `${http2 ? 'https' : 'http'}://127.0.0.1:${portaApp}/`,
           pastaJson && join(pastaJson, `lighthouse-${i}`),
         ),
       );
     }
-    return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz) };
+    return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz), http2 };
   } finally {
     app.close();
+    frente?.close();
     await emulador.parar();
   }
 }
@@ -252,7 +352,11 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
   return [
     `### Lighthouse 12, perfil móvel (mediana de ${r.rodadas.length} rodadas)`,
     '',
-    'Primeira visita (nada em cache, sem service worker) ao build `bench` servido com gzip e cache imutável dos arquivos com hash, com o local de demonstração no emulador. 4G lento simulado e CPU 4× mais lenta.',
+    'Primeira visita (nada em cache, sem service worker) ao build `bench` servido com gzip e cache imutável dos arquivos com hash, com o local de demonstração no emulador. ' +
+      (r.http2
+        ? 'O app e o emulador respondem por HTTP/2 com TLS, como os hosts estáticos e os serviços do Google. '
+        : 'O app e o emulador respondem por HTTP/1.1 sem TLS (`--http1`). ') +
+      '4G lento simulado e CPU 4× mais lenta.',
     '',
     '| Medida | Mediana | Meta | Situação | Rodadas |',
     '|---|---|---|---|---|',
@@ -325,9 +429,9 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
 const direto = process.argv[1]?.endsWith('lighthouse.ts');
 if (direto) {
   const { values } = parseArgs({
-    options: { dir: { type: 'string' }, json: { type: 'string' } },
+    options: { dir: { type: 'string' }, json: { type: 'string' }, http1: { type: 'boolean' } },
   });
-  medirLighthouse((t) => console.log(t), values.dir, values.json).then(
+  medirLighthouse((t) => console.log(t), values.dir, values.json, !values.http1).then(
     (r) => console.log(`\n${secaoLighthouse(r)}`),
     (erro: unknown) => {
       console.error(erro);

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
+import { precarregarPrimeiraTela } from '../tools/modulepreload';
 import { limparRodadasAcabadas, pastasDaRodada } from './run-folders';
 import { iniciarServidoresDoTeste } from './servers';
 
@@ -14,6 +15,7 @@ export default function (): Promise<() => Promise<void>> {
   execFileSync(process.execPath, [ng, 'build', '--configuration', 'e2e', ...destino], {
     stdio: 'inherit',
   });
+  precarregarPrimeiraTela(pastasDaRodada.build);
   mkdirSync(pastasDaRodada.snapshot, { recursive: true });
   execFileSync(
     process.execPath,

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { precarregarPrimeiraTela } from '../../tools/modulepreload';
 import { environment as producao } from '../../src/environments/environment';
 import {
   type FonteJson,
@@ -30,6 +31,13 @@ ${variaveis}
 A chave do Google (TROVA_CHAVE) pode faltar: o app então lê só o snapshot publicado. O resto do
 comando vai para o ng build (por exemplo --base-href /repositorio/). O app sai em
 dist/trova-zumbe/browser/. Sai com 2 quando falta um ajuste ou o arquivo não serve.`;
+
+/** Where ng build puts the app: angular.json's folder unless the command names another. */
+function pastaDoBuild(paraNg: string[]): string {
+  const i = paraNg.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  const dada = i < 0 ? undefined : (paraNg[i].split('=')[1] ?? paraNg[i + 1]);
+  return resolve(raiz, dada ?? join('dist', 'trova-zumbe'));
+}
 
 function falhar(mensagem: string): never {
   console.error(`${mensagem}\n\n${usage}`);
@@ -83,6 +91,7 @@ function main(): void {
     ],
     { cwd: raiz, stdio: 'inherit' },
   );
+  if (ng.status === 0) precarregarPrimeiraTela(pastaDoBuild(paraNg));
   process.exitCode = ng.status ?? 1;
 }
 

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, beforeEach, describe, test } from 'node:test';
+import {
+  type Estatisticas,
+  cadeiaEstatica,
+  comPreload,
+  precarregarPrimeiraTela,
+  primeiraTela,
+  principal,
+} from './modulepreload';
+
+const pasta = mkdtempSync(join(tmpdir(), 'modulepreload-'));
+after(() => rmSync(pasta, { recursive: true, force: true }));
+
+const estatico = (path: string) => ({ path, kind: 'import-statement' });
+const dinamico = (path: string) => ({ path, kind: 'dynamic-import' });
+
+/**
+ * main imports a and b (the page preloads a only, as Angular's builder stops after a few);
+ * the first screen's chunk p imports a (main's), c and d, and d imports e and c again; p loads
+ * f lazily, and another screen o is never preloaded.
+ */
+const stats: Estatisticas = {
+  outputs: {
+    'main-M.js': {
+      entryPoint: principal,
+      imports: [estatico('chunk-A.js'), estatico('chunk-B.js'), dinamico('chunk-P.js')],
+    },
+    'chunk-A.js': { imports: [] },
+    'chunk-B.js': {},
+    'chunk-P.js': {
+      entryPoint: primeiraTela,
+      imports: [
+        estatico('chunk-A.js'),
+        estatico('chunk-C.js'),
+        estatico('chunk-D.js'),
+        dinamico('chunk-F.js'),
+      ],
+    },
+    'chunk-C.js': { imports: [] },
+    'chunk-D.js': { imports: [estatico('chunk-E.js'), estatico('chunk-C.js')] },
+    'chunk-E.js': { imports: [] },
+    'chunk-F.js': { imports: [] },
+    'chunk-O.js': { entryPoint: 'src/app/screens/opcoes/opcoes.module.ts', imports: [] },
+    'styles-S.css': { entryPoint: 'src/styles.scss' },
+  },
+};
+
+const pagina =
+  '<!doctype html>\n<html><head><link rel="stylesheet" href="styles-S.css"></head>\n' +
+  '<body><div id="casca"></div><link rel="modulepreload" href="chunk-A.js">' +
+  '<script src="main-M.js" type="module"></script></body>\n</html>\n';
+
+const sha1 = (texto: string) => createHash('sha1').update(texto).digest('hex');
+const ler = (arquivo: string) => readFileSync(join(pasta, 'browser', arquivo), 'utf8');
+/** Each modulepreload's file, with "(low)" when it comes at low priority. */
+const preloads = (html: string) =>
+  [...html.matchAll(/<link rel="modulepreload"( fetchpriority="low")? href="([^"]+)">/g)].map(
+    (m) => (m[1] ? `${m[2]} (low)` : m[2]),
+  );
+
+describe('cadeiaEstatica', () => {
+  const casos: { entrada: string; cadeia: string[] }[] = [
+    { entrada: principal, cadeia: ['main-M.js', 'chunk-A.js', 'chunk-B.js'] },
+    {
+      entrada: primeiraTela,
+      cadeia: ['chunk-P.js', 'chunk-A.js', 'chunk-C.js', 'chunk-D.js', 'chunk-E.js'],
+    },
+    { entrada: 'src/app/screens/opcoes/opcoes.module.ts', cadeia: ['chunk-O.js'] },
+  ];
+  for (const caso of casos)
+    test(`${caso.entrada}: the chunk, then its static imports nearest first, each once`, () => {
+      assert.deepEqual(cadeiaEstatica(stats, caso.entrada), caso.cadeia);
+    });
+
+  test('a module the build did not make is an error, not a silent page', () => {
+    assert.throws(() => cadeiaEstatica(stats, 'src/app/screens/sumida.ts'), /sumida\.ts/);
+  });
+});
+
+describe('comPreload', () => {
+  test('a page without a module script is an error', () => {
+    assert.throws(() => comPreload('<html><body></body></html>', ['chunk-C.js']), /module/);
+  });
+
+  test('nothing new: the same page', () => {
+    assert.equal(comPreload(pagina, ['main-M.js', 'chunk-A.js']), pagina);
+  });
+});
+
+describe('precarregarPrimeiraTela', () => {
+  beforeEach(() => {
+    rmSync(join(pasta, 'browser'), { recursive: true, force: true });
+    mkdirSync(join(pasta, 'browser'));
+    writeFileSync(join(pasta, 'stats.json'), JSON.stringify(stats));
+    writeFileSync(join(pasta, 'browser', 'index.html'), pagina);
+    writeFileSync(
+      join(pasta, 'browser', 'ngsw.json'),
+      JSON.stringify({
+        configVersion: 1,
+        index: '/index.html',
+        hashTable: { '/index.html': sha1(pagina), '/main-M.js': 'abc' },
+      }),
+    );
+  });
+
+  test("main's missing chunks, then the first screen's at low priority, after main's script", () => {
+    assert.deepEqual(precarregarPrimeiraTela(pasta), [
+      'chunk-B.js',
+      'chunk-P.js',
+      'chunk-C.js',
+      'chunk-D.js',
+      'chunk-E.js',
+    ]);
+    const html = ler('index.html');
+    assert.deepEqual(preloads(html), [
+      'chunk-A.js',
+      'chunk-B.js',
+      'chunk-P.js (low)',
+      'chunk-C.js (low)',
+      'chunk-D.js (low)',
+      'chunk-E.js (low)',
+    ]);
+    assert.ok(
+      html.includes('<script src="main-M.js" type="module"></script><link rel="modulepreload"'),
+    );
+    assert.ok(!html.includes('chunk-F.js') && !html.includes('chunk-O.js'));
+    // The rest of the page as it was.
+    const sem = /<link rel="modulepreload"(?: fetchpriority="low")? href="chunk-[BPCDE]\.js">/g;
+    assert.equal(html.replace(sem, ''), pagina);
+  });
+
+  test("the worker's manifest gets the new page's hash, the rest of it kept", () => {
+    precarregarPrimeiraTela(pasta);
+    const ngsw = JSON.parse(ler('ngsw.json')) as {
+      configVersion: number;
+      hashTable: Record<string, string>;
+    };
+    assert.equal(ngsw.hashTable['/index.html'], sha1(ler('index.html')));
+    assert.notEqual(ngsw.hashTable['/index.html'], sha1(pagina));
+    assert.equal(ngsw.hashTable['/main-M.js'], 'abc');
+    assert.equal(ngsw.configVersion, 1);
+  });
+
+  test('a second run changes nothing', () => {
+    precarregarPrimeiraTela(pasta);
+    const html = ler('index.html');
+    const ngsw = ler('ngsw.json');
+    assert.deepEqual(precarregarPrimeiraTela(pasta), []);
+    assert.equal(ler('index.html'), html);
+    assert.equal(ler('ngsw.json'), ngsw);
+  });
+
+  test('a build without the service worker: only the page', () => {
+    rmSync(join(pasta, 'browser', 'ngsw.json'));
+    assert.equal(precarregarPrimeiraTela(pasta).length, 5);
+    assert.equal(preloads(ler('index.html')).length, 6);
+  });
+});
