@@ -27,8 +27,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { precarregarPrimeiraTela } from '../tools/modulepreload';
 import { percentil } from './medidas';
+import { construir } from './navegador';
 import { iniciarEmulador } from '../e2e/servers';
 
 // The page names the emulator that the test servers put where the build left a mark.
@@ -304,11 +304,7 @@ export async function medirLighthouse(
   pastaJson?: string,
   http2 = true,
 ): Promise<ResultadoLighthouse> {
-  if (!pasta) {
-    log('  ng build --configuration bench');
-    execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: 'ignore' });
-    precarregarPrimeiraTela('dist/bench');
-  }
+  if (!pasta) construir(log);
   const raiz = resolve(pasta ?? 'dist/bench/browser');
   const emulador = await iniciarEmulador();
   const tls = http2 ? certificado() : undefined;

@@ -12,6 +12,7 @@ import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } f
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { iniciarApp, iniciarEmulador } from '../e2e/servers';
+import { precarregarPrimeiraTela } from '../tools/modulepreload';
 import { toCsv } from '../venue/demo/tools/csv-out';
 import { gerarLinhas, todosOsPacotes } from './gerador';
 import { Tempo, tempoDe } from './medidas';
@@ -43,9 +44,11 @@ export interface ResultadoNavegador {
   pedacos: Pedaco[];
 }
 
+/** The bench build as it ships: with the first screen's preloads. */
 export function construir(log: (t: string) => void): void {
   log('  ng build --configuration bench');
   execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: 'ignore' });
+  precarregarPrimeiraTela('dist/bench');
 }
 
 export function pedacos(): Pedaco[] {
