@@ -82,13 +82,49 @@ function espalharTrecho(
   return e;
 }
 
+// Whether the last espalharConferindo found its text other than the field.
+let diferiu = false;
+
+/**
+ * espalharTrecho over a stretch that should read as `campo` (as long as the stretch), telling
+ * in `diferiu` whether it does: the units read for the trigrams serve the comparison too.
+ */
+function espalharConferindo(
+  t: string,
+  de: number,
+  ate: number,
+  campo: string,
+  posicao: number,
+  deslocar: number,
+  pares: Uint32Array,
+  contagem: Uint32Array,
+  e: number,
+): number {
+  let diferenca = 0;
+  for (let k = de; k < de + 2 && k < ate; k++)
+    diferenca |= t.charCodeAt(k) ^ campo.charCodeAt(k - de);
+  if (ate - de >= 3) {
+    let chave = (t.charCodeAt(de) << 10) ^ t.charCodeAt(de + 1);
+    for (let k = de + 2; k < ate; k++) {
+      const u = t.charCodeAt(k);
+      diferenca |= u ^ campo.charCodeAt(k - de);
+      chave = ((chave << 10) ^ u) & mascara;
+      const b = Math.imul(chave, aureo) >>> deslocar;
+      pares[e++] = (b << 16) | posicao;
+      contagem[b + 1]++;
+    }
+  }
+  diferiu = diferenca !== 0;
+  return e;
+}
+
 /**
  * One segment's lists, by counting: a pass hashes every trigram once, keeping its bucket and
  * song side by side and counting the buckets' lengths, a second lays the songs out from the
  * kept pairs in one flat loop, without reading the songs again. Reading a song's texts is what
- * costs (each is a heap object of its own), so the first pass also checks where the filters'
- * texts sit and the singer's length. The trigrams across the joiners between the fields are
- * left out (a search never looks one up): about one entry in seven.
+ * costs (each is a heap object of its own), so the first pass also checks, on the units it
+ * reads anyway, where the filters' texts sit, and the singer's length. The trigrams across the
+ * joiners between the fields are left out (a search never looks one up): one entry in seven.
  */
 function montarSegmento(
   musicas: readonly Musica[],
@@ -114,7 +150,8 @@ function montarSegmento(
     const cantor = m.cantor2;
     const codigo = m.codigo;
     const titulo = m.titulo2;
-    lerCampos(t, cantor, codigo, titulo, i, leitura);
+    if (cantor.length === 2) leitura.duas.push(i);
+    if (leitura.codigo) leitura.codigo = codigoEm(t, cantor.length + 1, codigo);
     const posicao = i - de;
     // The joiners where montarMusicas puts them; one found elsewhere is read as text.
     const fimCantor = cantor.length;
@@ -122,16 +159,32 @@ function montarSegmento(
     const fimTitulo = fimCodigo + 1 + titulo.length;
     let inicio = 0;
     if (t.charCodeAt(fimCantor) === barra) {
-      e = espalharTrecho(t, 0, fimCantor, posicao, deslocar, pares, inicios, e);
+      if (leitura.cantor) {
+        e = espalharConferindo(t, 0, fimCantor, cantor, posicao, deslocar, pares, inicios, e);
+        leitura.cantor = !diferiu;
+      } else {
+        e = espalharTrecho(t, 0, fimCantor, posicao, deslocar, pares, inicios, e);
+      }
       inicio = fimCantor + 1;
+    } else if (leitura.cantor) {
+      leitura.cantor = t.startsWith(cantor);
     }
-    if (t.charCodeAt(fimCodigo) === barra) {
+    const antesDoTitulo = t.charCodeAt(fimCodigo) === barra;
+    if (antesDoTitulo) {
       e = espalharTrecho(t, inicio, fimCodigo, posicao, deslocar, pares, inicios, e);
       inicio = fimCodigo + 1;
     }
     if (t.charCodeAt(fimTitulo) === barra) {
-      e = espalharTrecho(t, inicio, fimTitulo, posicao, deslocar, pares, inicios, e);
+      if (leitura.titulo && antesDoTitulo) {
+        e = espalharConferindo(t, inicio, fimTitulo, titulo, posicao, deslocar, pares, inicios, e);
+        leitura.titulo = !diferiu;
+      } else {
+        e = espalharTrecho(t, inicio, fimTitulo, posicao, deslocar, pares, inicios, e);
+        leitura.titulo = false;
+      }
       inicio = fimTitulo + 1;
+    } else if (leitura.titulo) {
+      leitura.titulo = antesDoTitulo && t.startsWith(titulo, fimCodigo + 1);
     }
     e = espalharTrecho(t, inicio, t.length, posicao, deslocar, pares, inicios, e);
   }
@@ -146,34 +199,15 @@ function montarSegmento(
 }
 
 /**
- * Whether the song's filter texts sit where `montarMusicas` puts them in `pesquisa`, so that
- * the lists of `pesquisa` hold their trigrams; and whether its singer has two characters.
+ * Whether `pesquisa` holds the code from `de` on as the code filter compares it: its lower
+ * case, alike with the fold for plain ASCII.
  */
-function lerCampos(
-  p: string,
-  c: string,
-  codigo: string,
-  titulo: string,
-  i: number,
-  leitura: Leitura,
-): void {
-  if (c.length === 2) leitura.duas.push(i);
-  if (leitura.cantor) leitura.cantor = p.startsWith(c);
-  const inicioCodigo = c.length + 1;
-  if (leitura.codigo) {
-    // The code filter's lower case against the fold in `pesquisa`: alike for plain ASCII.
-    for (let k = 0; k < codigo.length; k++) {
-      const u = codigo.charCodeAt(k);
-      if (u >= 0x80 || p.charCodeAt(inicioCodigo + k) !== (u >= 65 && u <= 90 ? u + 32 : u)) {
-        leitura.codigo = false;
-        break;
-      }
-    }
+function codigoEm(p: string, de: number, codigo: string): boolean {
+  for (let k = 0; k < codigo.length; k++) {
+    const u = codigo.charCodeAt(k);
+    if (u >= 0x80 || p.charCodeAt(de + k) !== (u >= 65 && u <= 90 ? u + 32 : u)) return false;
   }
-  const inicioTitulo = inicioCodigo + codigo.length + 1;
-  if (leitura.titulo) {
-    leitura.titulo = p.charCodeAt(inicioTitulo - 1) === barra && p.startsWith(titulo, inicioTitulo);
-  }
+  return true;
 }
 
 /**
