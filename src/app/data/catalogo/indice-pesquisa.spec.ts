@@ -7,6 +7,7 @@ import {
   indicePronto,
   montarIndice,
   pesquisarCantorDeDuas,
+  porSegmento,
   pesquisarIndice,
   varrer,
 } from './indice-pesquisa';
@@ -204,6 +205,23 @@ describe('the trigram index against the scan', () => {
       '69993',
     ]);
     expect(pesquisarIndice(montarIndice(musicas), 'pesquisa', "marca d'")).toEqual(esperadas);
+  });
+
+  it('finds the songs on both sides of every segment boundary', () => {
+    const base = catalogo[0];
+    const marcadas = [0, porSegmento - 1, porSegmento, 2 * porSegmento - 1, 2 * porSegmento];
+    const musicas = Array.from({ length: 2 * porSegmento + 1 }, (_, i) => ({
+      ...base,
+      id: String(i),
+      pesquisa: marcadas.includes(i) ? `y|${i}|fronteira` : `y|${i}|outra`,
+    }));
+    const indice = montarIndice(musicas);
+    expect(indice.segmentos.map((s) => s.base)).toEqual([0, porSegmento, 2 * porSegmento]);
+    const achadas = pesquisarIndice(indice, 'pesquisa', 'fronteira');
+    expect(achadas.map((m) => m.id)).toEqual(marcadas.map(String));
+    expect(pesquisarIndice(indice, 'pesquisa', 'fronteira', 2).map((m) => m.id)).toEqual(
+      marcadas.slice(0, 2).map(String),
+    );
   });
 
   describe('the field joiner, whose trigrams the lists leave out', () => {

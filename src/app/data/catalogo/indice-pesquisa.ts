@@ -41,7 +41,10 @@ const aureo = 0x9e3779b1;
 // so that a bucket number fits the build's Uint16Array.
 const bitsMinimo = 8;
 export const bitsMaximo = 16;
-const porSegmento = 1 << 16;
+// Songs per segment: positions fit a Uint16Array up to 65,536, but smaller runs keep the
+// build's pair buffer (one word per unit of a run) small, and the pressure it puts on the
+// garbage collector with it.
+export const porSegmento = 1 << 14;
 const barra = 124;
 
 const textoDe = (m: Musica, campo: CampoFiltro): string =>
@@ -133,6 +136,7 @@ function montarSegmento(
   bits: number,
   leitura: Leitura,
   buffer: { buffer: Uint32Array },
+  escrita: Uint32Array,
 ): SegmentoTrigramas {
   const baldes = 1 << bits;
   const deslocar = 32 - bits;
@@ -190,7 +194,7 @@ function montarSegmento(
   }
   for (let b = 0; b < baldes; b++) inicios[b + 1] += inicios[b];
   const listas = new Uint16Array(e);
-  const escrita = inicios.slice(0, baldes);
+  escrita.set(inicios.subarray(0, baldes));
   for (let p = 0; p < e; p++) {
     const par = pares[p];
     listas[escrita[par >>> 16]++] = par;
@@ -230,12 +234,13 @@ export function montarIndice(musicas: readonly Musica[], bitsTeto = bitsMaximo):
   // One buffer of pairs serves every segment, so that its pages are touched once per build;
   // it grows if the sample fell short.
   const pares = {
-    buffer: new Uint32Array(Math.ceil(1.25 * media * Math.min(n, porSegmento)) + 64),
+    buffer: new Uint32Array(Math.ceil(media * Math.min(n, porSegmento)) + 64),
   };
+  const escrita = new Uint32Array(1 << bits);
   const segmentos: SegmentoTrigramas[] = [];
   for (let de = 0; de < n; de += porSegmento) {
     const ate = Math.min(de + porSegmento, n);
-    segmentos.push(montarSegmento(musicas, de, ate, bits, leitura, pares));
+    segmentos.push(montarSegmento(musicas, de, ate, bits, leitura, pares, escrita));
   }
   const cobertos: CampoFiltro[] = ['pesquisa'];
   if (leitura.titulo) cobertos.push('titulo2');
