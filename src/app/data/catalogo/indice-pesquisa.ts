@@ -5,8 +5,9 @@ export type CampoFiltro = 'titulo2' | 'cantor2' | 'codigo' | 'pesquisa';
 
 /**
  * The trigram posting lists of one run of at most 65,536 songs. Every trigram of a song's
- * `pesquisa` text is hashed to a bucket; a bucket lists, in catalogue order, the songs (as
- * positions from `base`) with one of its trigrams, a song once per trigram it holds. Plain
+ * `pesquisa` text, but those across the joiners between its fields, is hashed to a bucket; a
+ * bucket lists, in catalogue order, the songs (as positions from `base`) with one of its
+ * trigrams, a song once per trigram it holds. Plain
  * typed arrays only, so an index can be built and held off the main thread as it is.
  */
 export interface SegmentoTrigramas {
@@ -38,7 +39,7 @@ export interface IndiceMusicas {
 const mascara = (1 << 30) - 1;
 const aureo = 0x9e3779b1;
 // Buckets grow with the text (about one per 16 units), within these bounds; 16 bits at most,
-// so that a bucket number fits the build's Uint16Array.
+// so that a bucket number fits the high half of the build's pair words.
 const bitsMinimo = 8;
 export const bitsMaximo = 16;
 // Songs per segment: positions fit a Uint16Array up to 65,536, but smaller runs keep the
