@@ -7,6 +7,7 @@ import {
   indicePronto,
   montarIndice,
   pesquisarCantorDeDuas,
+  porSegmento,
   pesquisarIndice,
   varrer,
 } from './indice-pesquisa';
@@ -204,6 +205,92 @@ describe('the trigram index against the scan', () => {
       '69993',
     ]);
     expect(pesquisarIndice(montarIndice(musicas), 'pesquisa', "marca d'")).toEqual(esperadas);
+  });
+
+  it('finds the songs on both sides of every segment boundary', () => {
+    const base = catalogo[0];
+    const marcadas = [0, porSegmento - 1, porSegmento, 2 * porSegmento - 1, 2 * porSegmento];
+    const musicas = Array.from({ length: 2 * porSegmento + 1 }, (_, i) => ({
+      ...base,
+      id: String(i),
+      pesquisa: marcadas.includes(i) ? `y|${i}|fronteira` : `y|${i}|outra`,
+    }));
+    const indice = montarIndice(musicas);
+    expect(indice.segmentos.map((s) => s.base)).toEqual([0, porSegmento, 2 * porSegmento]);
+    const achadas = pesquisarIndice(indice, 'pesquisa', 'fronteira');
+    expect(achadas.map((m) => m.id)).toEqual(marcadas.map(String));
+    expect(pesquisarIndice(indice, 'pesquisa', 'fronteira', 2).map((m) => m.id)).toEqual(
+      marcadas.slice(0, 2).map(String),
+    );
+  });
+
+  describe('the field joiner, whose trigrams the lists leave out', () => {
+    const musicas = montarMusicas(
+      [
+        ['A1', 'Ana', 'Sol|Lua', 'vem|cá', 'N'],
+        ['B2', 'Bia', 'Lua', 'o sol', 'N'],
+        ['C3', 'Ana|Bia', 'Mar', 'a|b|c', 'N'],
+        ['1|2', 'Zé', 'Sol', '', 'N'],
+      ],
+      () => true,
+      new Map(),
+    );
+    const indice = montarIndice(musicas);
+
+    it.each<[string, CampoFiltro, string]>([
+      ['a query made only of trigrams with the joiner', 'pesquisa', 'a|b'],
+      ['across the singer and the code', 'pesquisa', 'ana|a1'],
+      ['across the title and the opening', 'pesquisa', 'lua|vem'],
+      ['a joiner typed in a title', 'titulo2', 'sol|lua'],
+      ['a joiner typed in a singer', 'cantor2', 'ana|bia'],
+      ['a joiner typed in a code', 'codigo', '1|2'],
+      ['a joiner between two joiners', 'pesquisa', '|b|'],
+      ['two joiners and a letter', 'pesquisa', '||x'],
+      ['the text on both sides of a joiner', 'pesquisa', 'sol'],
+    ])('%s', (_caso, campo, q) => {
+      const esperadas = varrer(musicas, campo, q);
+      expect(pesquisarIndice(indice, campo, q)).toEqual(esperadas);
+    });
+
+    it('finds songs on both sides of a joiner inside a field', () => {
+      expect(pesquisarIndice(indice, 'pesquisa', 'bia').map((m) => m.codigo)).toEqual(
+        varrer(musicas, 'pesquisa', 'bia').map((m) => m.codigo),
+      );
+      expect(pesquisarIndice(indice, 'pesquisa', 'bia')).toHaveLength(2);
+    });
+  });
+
+  it.each<[string, CampoFiltro, keyof Musica]>([
+    ['a singer', 'cantor2', 'cantor2'],
+    ['a title', 'titulo2', 'titulo2'],
+  ])(
+    'searches by the scan when %s differs from its place in the text by one letter',
+    (_c, campo, chave) => {
+      const musicas = catalogo.slice(0, 200).map((m) => ({ ...m }));
+      const alvo = musicas[150];
+      const texto = alvo[chave];
+      // Same length, so the joiners stay where they were: only the letters tell.
+      alvo[chave] = `${texto.slice(0, -1)}${texto.endsWith('q') ? 'w' : 'q'}`;
+      const indice = montarIndice(musicas);
+      expect(indice.cobertos).not.toContain(campo);
+      const q = alvo[chave].slice(-3);
+      const achadas = pesquisarIndice(indice, campo, q);
+      expect(achadas).toContain(alvo);
+      expect(achadas).toEqual(varrer(musicas, campo, q));
+    },
+  );
+
+  it('keeps every trigram when the sampled songs are shorter than the rest', () => {
+    // The build sizes its buffer from a sample of every other song here: all short ones.
+    const base = catalogo[0];
+    const musicas = Array.from({ length: 3000 }, (_, i) => ({
+      ...base,
+      id: String(i),
+      pesquisa: i % 2 === 0 ? `a|${i}|b` : `x|${i}|${'longo '.repeat(20)}fim ${i}`,
+    }));
+    const esperadas = varrer(musicas, 'pesquisa', 'fim 299');
+    expect(esperadas.map((m) => m.id)).toEqual(['299', '2991', '2993', '2995', '2997', '2999']);
+    expect(pesquisarIndice(montarIndice(musicas), 'pesquisa', 'fim 299')).toEqual(esperadas);
   });
 
   it('answers the 2-letter singer rule from the two-character singers', () => {

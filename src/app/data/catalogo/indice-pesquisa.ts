@@ -5,8 +5,9 @@ export type CampoFiltro = 'titulo2' | 'cantor2' | 'codigo' | 'pesquisa';
 
 /**
  * The trigram posting lists of one run of at most 65,536 songs. Every trigram of a song's
- * `pesquisa` text is hashed to a bucket; a bucket lists, in catalogue order, the songs (as
- * positions from `base`) with one of its trigrams, a song once per trigram it holds. Plain
+ * `pesquisa` text, but those across the joiners between its fields, is hashed to a bucket; a
+ * bucket lists, in catalogue order, the songs (as positions from `base`) with one of its
+ * trigrams, a song once per trigram it holds. Plain
  * typed arrays only, so an index can be built and held off the main thread as it is.
  */
 export interface SegmentoTrigramas {
@@ -38,10 +39,13 @@ export interface IndiceMusicas {
 const mascara = (1 << 30) - 1;
 const aureo = 0x9e3779b1;
 // Buckets grow with the text (about one per 16 units), within these bounds; 16 bits at most,
-// so that a bucket number fits the build's Uint16Array.
+// so that a bucket number fits the high half of the build's pair words.
 const bitsMinimo = 8;
 export const bitsMaximo = 16;
-const porSegmento = 1 << 16;
+// Songs per segment: positions fit a Uint16Array up to 65,536, but smaller runs keep the
+// build's pair buffer (one word per unit of a run) small, and the pressure it puts on the
+// garbage collector with it.
+export const porSegmento = 1 << 14;
 const barra = 124;
 
 const textoDe = (m: Musica, campo: CampoFiltro): string =>
@@ -50,7 +54,6 @@ const textoDe = (m: Musica, campo: CampoFiltro): string =>
 
 /** What a pass over the songs learns besides their trigrams. */
 interface Leitura {
-  tamanhos: Uint16Array | Uint32Array;
   cantor: boolean;
   codigo: boolean;
   titulo: boolean;
@@ -58,10 +61,74 @@ interface Leitura {
 }
 
 /**
+ * Adds the trigrams of `t[de…ate)` as (bucket, song) pairs from `e` on, counting the buckets'
+ * lengths in `contagem[b + 1]`; returns where the pairs end.
+ */
+function espalharTrecho(
+  t: string,
+  de: number,
+  ate: number,
+  posicao: number,
+  deslocar: number,
+  pares: Uint32Array,
+  contagem: Uint32Array,
+  e: number,
+): number {
+  if (ate - de < 3) return e;
+  let chave = (t.charCodeAt(de) << 10) ^ t.charCodeAt(de + 1);
+  for (let k = de + 2; k < ate; k++) {
+    chave = ((chave << 10) ^ t.charCodeAt(k)) & mascara;
+    const b = Math.imul(chave, aureo) >>> deslocar;
+    // Bucket in the high half, song in the low: the spread reads one word per entry.
+    pares[e++] = (b << 16) | posicao;
+    contagem[b + 1]++;
+  }
+  return e;
+}
+
+// Whether the last espalharConferindo found its text other than the field.
+let diferiu = false;
+
+/**
+ * espalharTrecho over a stretch that should read as `campo` (as long as the stretch), telling
+ * in `diferiu` whether it does: the units read for the trigrams serve the comparison too.
+ */
+function espalharConferindo(
+  t: string,
+  de: number,
+  ate: number,
+  campo: string,
+  posicao: number,
+  deslocar: number,
+  pares: Uint32Array,
+  contagem: Uint32Array,
+  e: number,
+): number {
+  let diferenca = 0;
+  for (let k = de; k < de + 2 && k < ate; k++)
+    diferenca |= t.charCodeAt(k) ^ campo.charCodeAt(k - de);
+  if (ate - de >= 3) {
+    let chave = (t.charCodeAt(de) << 10) ^ t.charCodeAt(de + 1);
+    for (let k = de + 2; k < ate; k++) {
+      const u = t.charCodeAt(k);
+      diferenca |= u ^ campo.charCodeAt(k - de);
+      chave = ((chave << 10) ^ u) & mascara;
+      const b = Math.imul(chave, aureo) >>> deslocar;
+      pares[e++] = (b << 16) | posicao;
+      contagem[b + 1]++;
+    }
+  }
+  diferiu = diferenca !== 0;
+  return e;
+}
+
+/**
  * One segment's lists, by counting: a pass hashes every trigram once, keeping its bucket and
- * counting the buckets' lengths, a second lays the songs out from the kept buckets without
- * reading the songs again. Reading a song's texts is what costs (each is a heap object of its
- * own), so the first pass also checks where the filters' texts sit and the singer's length.
+ * song side by side and counting the buckets' lengths, a second lays the songs out from the
+ * kept pairs in one flat loop, without reading the songs again. Reading a song's texts is what
+ * costs (each is a heap object of its own), so the first pass also checks, on the units it
+ * reads anyway, where the filters' texts sit, and the singer's length. The trigrams across the
+ * joiners between the fields are left out (a search never looks one up): one entry in seven.
  */
 function montarSegmento(
   musicas: readonly Musica[],
@@ -69,67 +136,83 @@ function montarSegmento(
   ate: number,
   bits: number,
   leitura: Leitura,
+  buffer: { buffer: Uint32Array },
+  escrita: Uint32Array,
 ): SegmentoTrigramas {
   const baldes = 1 << bits;
   const deslocar = 32 - bits;
-  const { tamanhos } = leitura;
-  let entradas = 0;
-  for (let i = de; i < ate; i++) if (tamanhos[i] > 2) entradas += tamanhos[i] - 2;
-  const baldeDe = new Uint16Array(entradas);
   const inicios = new Uint32Array(baldes + 1);
+  let pares = buffer.buffer;
   let e = 0;
   for (let i = de; i < ate; i++) {
     const m = musicas[i];
     const t = m.pesquisa;
-    lerCampos(m, i, leitura);
-    if (t.length < 3) continue;
-    let chave = (t.charCodeAt(0) << 10) ^ t.charCodeAt(1);
-    for (let k = 2; k < t.length; k++) {
-      chave = ((chave << 10) ^ t.charCodeAt(k)) & mascara;
-      const b = Math.imul(chave, aureo) >>> deslocar;
-      baldeDe[e++] = b;
-      inicios[b + 1]++;
+    if (e + t.length > pares.length) {
+      const maior = new Uint32Array(2 * pares.length + t.length);
+      maior.set(pares.subarray(0, e));
+      buffer.buffer = pares = maior;
     }
+    const cantor = m.cantor2;
+    const codigo = m.codigo;
+    const titulo = m.titulo2;
+    if (cantor.length === 2) leitura.duas.push(i);
+    if (leitura.codigo) leitura.codigo = codigoEm(t, cantor.length + 1, codigo);
+    const posicao = i - de;
+    // The joiners where montarMusicas puts them; one found elsewhere is read as text.
+    const fimCantor = cantor.length;
+    const fimCodigo = fimCantor + 1 + codigo.length;
+    const fimTitulo = fimCodigo + 1 + titulo.length;
+    let inicio = 0;
+    if (t.charCodeAt(fimCantor) === barra) {
+      if (leitura.cantor) {
+        e = espalharConferindo(t, 0, fimCantor, cantor, posicao, deslocar, pares, inicios, e);
+        leitura.cantor = !diferiu;
+      } else {
+        e = espalharTrecho(t, 0, fimCantor, posicao, deslocar, pares, inicios, e);
+      }
+      inicio = fimCantor + 1;
+    } else if (leitura.cantor) {
+      leitura.cantor = t.startsWith(cantor);
+    }
+    const antesDoTitulo = t.charCodeAt(fimCodigo) === barra;
+    if (antesDoTitulo) {
+      e = espalharTrecho(t, inicio, fimCodigo, posicao, deslocar, pares, inicios, e);
+      inicio = fimCodigo + 1;
+    }
+    if (t.charCodeAt(fimTitulo) === barra) {
+      if (leitura.titulo && antesDoTitulo) {
+        e = espalharConferindo(t, inicio, fimTitulo, titulo, posicao, deslocar, pares, inicios, e);
+        leitura.titulo = !diferiu;
+      } else {
+        e = espalharTrecho(t, inicio, fimTitulo, posicao, deslocar, pares, inicios, e);
+        leitura.titulo = false;
+      }
+      inicio = fimTitulo + 1;
+    } else if (leitura.titulo) {
+      leitura.titulo = antesDoTitulo && t.startsWith(titulo, fimCodigo + 1);
+    }
+    e = espalharTrecho(t, inicio, t.length, posicao, deslocar, pares, inicios, e);
   }
   for (let b = 0; b < baldes; b++) inicios[b + 1] += inicios[b];
-  const listas = new Uint16Array(entradas);
-  const escrita = inicios.slice(0, baldes);
-  e = 0;
-  for (let i = de; i < ate; i++) {
-    if (tamanhos[i] < 3) continue;
-    const fim = e + tamanhos[i] - 2;
-    const posicao = i - de;
-    while (e < fim) listas[escrita[baldeDe[e++]]++] = posicao;
+  const listas = new Uint16Array(e);
+  escrita.set(inicios.subarray(0, baldes));
+  for (let p = 0; p < e; p++) {
+    const par = pares[p];
+    listas[escrita[par >>> 16]++] = par;
   }
   return { base: de, inicios, listas };
 }
 
 /**
- * Whether the song's filter texts sit where `montarMusicas` puts them in `pesquisa`, so that
- * the lists of `pesquisa` hold their trigrams; and whether its singer has two characters.
+ * Whether `pesquisa` holds the code from `de` on as the code filter compares it: its lower
+ * case, alike with the fold for plain ASCII.
  */
-function lerCampos(m: Musica, i: number, leitura: Leitura): void {
-  const p = m.pesquisa;
-  const c = m.cantor2;
-  if (c.length === 2) leitura.duas.push(i);
-  if (leitura.cantor) leitura.cantor = p.startsWith(c);
-  const inicioCodigo = c.length + 1;
-  const codigo = m.codigo;
-  if (leitura.codigo) {
-    // The code filter's lower case against the fold in `pesquisa`: alike for plain ASCII.
-    for (let k = 0; k < codigo.length; k++) {
-      const u = codigo.charCodeAt(k);
-      if (u >= 0x80 || p.charCodeAt(inicioCodigo + k) !== (u >= 65 && u <= 90 ? u + 32 : u)) {
-        leitura.codigo = false;
-        break;
-      }
-    }
+function codigoEm(p: string, de: number, codigo: string): boolean {
+  for (let k = 0; k < codigo.length; k++) {
+    const u = codigo.charCodeAt(k);
+    if (u >= 0x80 || p.charCodeAt(de + k) !== (u >= 65 && u <= 90 ? u + 32 : u)) return false;
   }
-  const inicioTitulo = inicioCodigo + codigo.length + 1;
-  if (leitura.titulo) {
-    leitura.titulo =
-      p.charCodeAt(inicioTitulo - 1) === barra && p.startsWith(m.titulo2, inicioTitulo);
-  }
+  return true;
 }
 
 /**
@@ -138,28 +221,27 @@ function lerCampos(m: Musica, i: number, leitura: Leitura): void {
  */
 export function montarIndice(musicas: readonly Musica[], bitsTeto = bitsMaximo): IndiceMusicas {
   const n = musicas.length;
-  let unidades = 0;
-  let maior = 0;
-  const tamanhos32 = new Uint32Array(n);
-  for (let i = 0; i < n; i++) {
-    const tamanho = musicas[i].pesquisa.length;
-    tamanhos32[i] = tamanho;
-    unidades += tamanho;
-    if (tamanho > maior) maior = tamanho;
-  }
+  // The text's length from a sample: touching every song only to measure it costs a pass of
+  // its own, and any bucket count finds the same songs.
+  const passo = Math.max(1, Math.floor(n / 1024));
+  let amostra = 0;
+  for (let i = 0; i < n; i += passo) amostra += musicas[i].pesquisa.length;
+  const media = n > 0 ? amostra / Math.ceil(n / passo) : 0;
+  const unidades = media * n;
   let bits = bitsMinimo;
   while (bits < bitsTeto && 1 << (bits + 4) < unidades) bits++;
   bits = Math.min(bits, bitsTeto, bitsMaximo);
-  const leitura: Leitura = {
-    tamanhos: maior < 0x10000 ? Uint16Array.from(tamanhos32) : tamanhos32,
-    cantor: true,
-    codigo: true,
-    titulo: true,
-    duas: [],
+  const leitura: Leitura = { cantor: true, codigo: true, titulo: true, duas: [] };
+  // One buffer of pairs serves every segment, so that its pages are touched once per build;
+  // it grows if the sample fell short.
+  const pares = {
+    buffer: new Uint32Array(Math.ceil(media * Math.min(n, porSegmento)) + 64),
   };
+  const escrita = new Uint32Array(1 << bits);
   const segmentos: SegmentoTrigramas[] = [];
   for (let de = 0; de < n; de += porSegmento) {
-    segmentos.push(montarSegmento(musicas, de, Math.min(de + porSegmento, n), bits, leitura));
+    const ate = Math.min(de + porSegmento, n);
+    segmentos.push(montarSegmento(musicas, de, ate, bits, leitura, pares, escrita));
   }
   const cobertos: CampoFiltro[] = ['pesquisa'];
   if (leitura.titulo) cobertos.push('titulo2');
@@ -186,13 +268,20 @@ export function indicePronto(musicas: readonly Musica[]): IndiceMusicas | undefi
   return indices.get(musicas);
 }
 
-/** The buckets of the trigrams of `q` (three units or more), each once. */
+/**
+ * The buckets of the trigrams of `q` (three units or more), each once, but those holding the
+ * field joiner, which the lists leave out: none when every trigram holds one.
+ */
 function baldesDe(bits: number, q: string): number[] {
   const deslocar = 32 - bits;
   const baldes: number[] = [];
+  let barraEm = q.charCodeAt(1) === barra ? 1 : q.charCodeAt(0) === barra ? 0 : -3;
   let chave = (q.charCodeAt(0) << 10) ^ q.charCodeAt(1);
   for (let k = 2; k < q.length; k++) {
-    chave = ((chave << 10) ^ q.charCodeAt(k)) & mascara;
+    const u = q.charCodeAt(k);
+    if (u === barra) barraEm = k;
+    chave = ((chave << 10) ^ u) & mascara;
+    if (k - barraEm < 3) continue;
     const b = Math.imul(chave, aureo) >>> deslocar;
     if (!baldes.includes(b)) baldes.push(b);
   }
@@ -281,6 +370,7 @@ export function pesquisarIndice(
   const { musicas } = indice;
   if (q.length < 3 || !indice.cobertos.includes(campo)) return varrer(musicas, campo, q, limite);
   const baldes = baldesDe(indice.bits, q);
+  if (baldes.length === 0) return varrer(musicas, campo, q, limite);
   const achadas: Musica[] = [];
   for (const segmento of indice.segmentos) {
     if (achadas.length >= limite) break;
