@@ -92,16 +92,16 @@ export async function medirNode(tamanho: number, log: (t: string) => void): Prom
   const filtro = (pacote: string) => doEvento.has(pacote);
 
   log(`  montagem (${tamanho})`);
-  const jsonParse = await medir('JSON.parse', () => JSON.parse(textoLinhas), lento);
-  const montagem = await medir('montarMusicas', () => montarMusicas(linhas, filtro, new Map()), {
-    ms: 0,
-    minimo: 5,
-  });
+  // The builds and their anchor on one budget: the same warm-up and samples for each.
+  const montar = { ms: 0, minimo: 9 };
+  const jsonParse = await medir('JSON.parse', () => JSON.parse(textoLinhas), montar);
+  const montagem = await medir(
+    'montarMusicas',
+    () => montarMusicas(linhas, filtro, new Map()),
+    montar,
+  );
   const catalogo = structuredClone(montarMusicas(linhas, filtro, new Map()));
-  const indice = await medir('montarIndice', () => montarIndice(catalogo), {
-    ms: 0,
-    minimo: 5,
-  });
+  const indice = await medir('montarIndice', () => montarIndice(catalogo), montar);
 
   // The heap the loaded catalogue takes: records parsed from their stored JSON, plus the index.
   // Measured in its own scope, so the loaded copy is garbage before the anchors run.
