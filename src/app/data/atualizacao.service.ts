@@ -74,18 +74,18 @@ export class AtualizacaoService {
     await this.googleApi.buscarKaraoke();
     let eventoOk = true;
     const codigo = g.getCodEvento();
-    try {
-      await this.googleApi.buscarEvento('S');
-      tela.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
-    } catch (falha) {
-      eventoOk = false;
-      if (codigo && isFalhaApi(falha)) {
-        // The tab was not read: the guest's event still stands, so the field keeps its code
-        // and the failure is told the way the other loads tell theirs.
-        tela.mostrarCodigo(codigo);
-        g.showAlert(...linhasDoErro(AbaPlanilha.evento, falha));
-      } else {
-        tela.mostrarCodigo(textoDaMensagem(mensagemDaFalha(falha)));
+    if (codigo && (await this.googleApi.partidaAtrasada())) {
+      // The network is slow to answer the start's read: the guest's stored event stands
+      // meanwhile, and the lookup ends on its own, told as it would be here.
+      tela.mostrarCodigo(textoDaMensagem(codigo));
+      void this.eventoAtrasado(tela, codigo);
+    } else {
+      try {
+        await this.googleApi.buscarEvento('S');
+        tela.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
+      } catch (falha) {
+        eventoOk = false;
+        this.contarFalhaEvento(tela, codigo, falha);
       }
     }
     tela.mostrarCliente(g.getInterprete(), g.getLocal());
@@ -98,6 +98,39 @@ export class AtualizacaoService {
     // A guest who went back while the chain ran is elsewhere by now: going back from there
     // would take them off that screen, or out of the app.
     if (tela.aberta() && g.getParam('mostratelaopcoes') === 'N') await tela.voltar();
+  }
+
+  private contarFalhaEvento(tela: TelaAtualizacao, codigo: string, falha: unknown): void {
+    if (codigo && isFalhaApi(falha)) {
+      // The tab was not read: the guest's event still stands, so the field keeps its code
+      // and the failure is told the way the other loads tell theirs.
+      tela.mostrarCodigo(codigo);
+      this.global.showAlert(...linhasDoErro(AbaPlanilha.evento, falha));
+    } else {
+      tela.mostrarCodigo(textoDaMensagem(mensagemDaFalha(falha)));
+    }
+  }
+
+  /**
+   * The events lookup of a chain that went on without it: no indicator over what the guest is
+   * doing, and the field is left alone once the guest has moved on or is typing a code.
+   */
+  private async eventoAtrasado(tela: TelaAtualizacao, codigo: string): Promise<void> {
+    const g = this.global;
+    const campo: TelaAtualizacao = {
+      ...tela,
+      mostrarCodigo: (texto) => {
+        if (tela.aberta() && g.voltarTelaPesquisa() && g.getCodEvento() === codigo) {
+          tela.mostrarCodigo(texto);
+        }
+      },
+    };
+    try {
+      await this.googleApi.buscarEvento('S', false);
+      campo.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
+    } catch (falha) {
+      this.contarFalhaEvento(campo, codigo, falha);
+    }
   }
 
   /** The guest is typing an event code: going back waits until it has been looked up. */
