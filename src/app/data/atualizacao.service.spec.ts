@@ -368,8 +368,8 @@ describe('a returning guest whose network does not answer', () => {
   ];
 
   /** Settings (event CASA001) and, unless told otherwise, a catalogue stored; the start's read held. */
-  async function partir(comCatalogo = true) {
-    const f = setup();
+  async function partir(comCatalogo = true, mudancas: Partial<typeof ajustes> = {}) {
+    const f = setup(mudancas);
     const guardada = f.global.jsoConfiguracao();
     f.global.setConfiguracao({});
     f.storage.valores.set('karaoke', [guardada]);
@@ -497,6 +497,17 @@ describe('a returning guest whose network does not answer', () => {
       'voltar',
     ]);
     expect(f.dialogs.alertas).toEqual([['Erro ao Carregar os Eventos.', ocupado]]);
+  });
+
+  it('a guest with no event yet is not held either: the late lookup gives them one', async () => {
+    const f = await partir(true, { codevento: '' });
+    await cadeia(f);
+    expect(f.diario).toContain('dismiss 1');
+    f.api.responder('Configuração', lidas);
+    f.api.responderAgora('Configuração');
+    await esvaziar();
+    expect(f.global.getCodEvento()).toBe('CASA001');
+    expect(f.diario.at(-1)).toBe('campo CASA001');
   });
 
   it('a first visit (no catalogue stored) still waits for the read', async () => {

@@ -29,6 +29,8 @@ export class AtualizacaoService {
   private readonly googleApi = inject(GoogleApiService);
   private readonly entrada = inject(LinkDeEntrada);
   private atualizando = false;
+  /** Counts the codes the guest gave (typed, or by a join link), so a late lookup can tell. */
+  private codigosDados = 0;
 
   /**
    * A join link's code counts as typed into the field: it becomes the code the chain looks
@@ -44,6 +46,7 @@ export class AtualizacaoService {
       gerenciaEventos: g.getGerenciarEventos(),
     });
     if (entrada) {
+      this.codigosDados++;
       tela.mostrarCodigo(entrada.codigo);
       g.setCodEvento(entrada.codigo);
       if (entrada.novo) await g.setQtdMusicas(0);
@@ -74,9 +77,9 @@ export class AtualizacaoService {
     await this.googleApi.buscarKaraoke();
     let eventoOk = true;
     const codigo = g.getCodEvento();
-    if (codigo && (await this.googleApi.partidaAtrasada())) {
-      // The network is slow to answer the start's read: the guest's stored event stands
-      // meanwhile, and the lookup ends on its own, told as it would be here.
+    if (await this.googleApi.partidaAtrasada()) {
+      // The network is slow to answer the start's read: the guest's stored event (or none)
+      // stands meanwhile, and the lookup ends on its own, told as it would be here.
       tela.mostrarCodigo(textoDaMensagem(codigo));
       void this.eventoAtrasado(tela, codigo);
     } else {
@@ -117,10 +120,11 @@ export class AtualizacaoService {
    */
   private async eventoAtrasado(tela: TelaAtualizacao, codigo: string): Promise<void> {
     const g = this.global;
+    const dados = this.codigosDados;
     const campo: TelaAtualizacao = {
       ...tela,
       mostrarCodigo: (texto) => {
-        if (tela.aberta() && g.voltarTelaPesquisa() && g.getCodEvento() === codigo) {
+        if (tela.aberta() && g.voltarTelaPesquisa() && this.codigosDados === dados) {
           tela.mostrarCodigo(texto);
         }
       },
@@ -141,6 +145,7 @@ export class AtualizacaoService {
   /** A code typed in full (or the field emptied) is the guest's event, downloaded anew. */
   gravarCodigo(codigo: string): void {
     const g = this.global;
+    this.codigosDados++;
     g.setCodEvento(codigo);
     void g.setQtdMusicas(0);
   }
