@@ -368,8 +368,13 @@ describe('a returning guest whose network does not answer', () => {
   ];
 
   /** Settings (event CASA001) and, unless told otherwise, a catalogue stored; the start's read held. */
-  async function partir(comCatalogo = true, mudancas: Partial<typeof ajustes> = {}) {
+  async function partir(
+    comCatalogo = true,
+    mudancas: Partial<typeof ajustes> = {},
+    forcado = false,
+  ) {
     const f = setup(mudancas);
+    if (forcado) await f.global.setQtdMusicas(0);
     const guardada = f.global.jsoConfiguracao();
     f.global.setConfiguracao({});
     f.storage.valores.set('karaoke', [guardada]);
@@ -510,8 +515,11 @@ describe('a returning guest whose network does not answer', () => {
     expect(f.diario.at(-1)).toBe('campo CASA001');
   });
 
-  it('a first visit (no catalogue stored) still waits for the read', async () => {
-    const f = await partir(false);
+  it.each<[string, boolean, boolean]>([
+    ['a first visit (no catalogue stored)', false, false],
+    ['a guest whose change of event forced a download the last time', true, true],
+  ])('%s still waits for the read', async (_caso, comCatalogo, forcado) => {
+    const f = await partir(comCatalogo, {}, forcado);
     expect(f.partiu()).toBe(false);
     expect(f.global.existeConfiguracao()).toBe(false);
     f.api.responder('Configuração', lidas);

@@ -16,6 +16,7 @@ import {
 import {
   Configuracao,
   comEstadoDoConvidado,
+  downloadForcado,
   montarConfiguracao,
 } from './configuracao/configuracao';
 import { lerEventos } from './eventos/eventos';
@@ -91,7 +92,13 @@ export class GoogleApiService {
     this.indiceDaPartida = undefined;
     this.catalogoDaPartida = undefined;
     this.partidaEmCurso = undefined;
-    if (guardada.status === 0 && (await this.temCatalogoGuardado())) {
+    // A download a change of event forced may not have happened: the tab's count, read
+    // first, tells whether it is still due, as at any start that waits for the read.
+    if (
+      guardada.status === 0 &&
+      !downloadForcado(guardada.registros) &&
+      (await this.temCatalogoGuardado())
+    ) {
       return this.partirDoGuardado(guardada.registros);
     }
     const lote = this.lerPartida(guardada.status !== 0);

@@ -4,6 +4,7 @@ import {
   type Parametro,
   comEstadoDoConvidado,
   comValor,
+  downloadForcado,
   convertTexto,
   convertUrlImagem,
   lerEntrada,
@@ -272,5 +273,18 @@ describe('comEstadoDoConvidado', () => {
     const copias = [structuredClone(lida), structuredClone(atual)];
     comEstadoDoConvidado(lida, atual);
     expect([lida, atual]).toEqual(copias);
+  });
+});
+
+describe('downloadForcado', () => {
+  const com = (valor: Parametro['valor']) =>
+    comValor(montarConfiguracao([row('nomeapp', 'Bar')], drive), 'qtdmusicas', valor);
+  it.each<[string, Configuracao, boolean]>([
+    ['the number 0 a change of event set', com(0), true],
+    ["the tab's count", com('313'), false],
+    ['a tab that says 0', com('0'), false],
+    ['no count at all', montarConfiguracao([], drive), false],
+  ])('%s → %s', (_caso, config, forcado) => {
+    expect(downloadForcado(config)).toBe(forcado);
   });
 });

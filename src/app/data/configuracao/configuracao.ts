@@ -124,6 +124,11 @@ export function montarConfiguracao(
   return Object.fromEntries(mapa);
 }
 
+/** A change of event forced a catalogue download: the count is the number 0, not a tab's text. */
+export function downloadForcado(config: Configuracao): boolean {
+  return typeof lerEntrada(config, 'qtdmusicas')?.valor === 'number';
+}
+
 /**
  * Settings read late, after the guest started from the stored copy: the venue's rows, with the
  * guest's own state as it stands now (the event they are in, their name) rather than the seeds,
@@ -136,7 +141,7 @@ export function comEstadoDoConvidado(lida: Configuracao, atual: Configuracao): C
     if (entrada) config = comEntrada(config, chave, entrada);
   }
   const qtd = lerEntrada(atual, 'qtdmusicas');
-  return typeof qtd?.valor === 'number' ? comEntrada(config, 'qtdmusicas', qtd) : config;
+  return qtd && downloadForcado(atual) ? comEntrada(config, 'qtdmusicas', qtd) : config;
 }
 
 /** The settings of the KJ's queue on the guest's phone. */
