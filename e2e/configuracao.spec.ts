@@ -80,8 +80,14 @@ test.describe('settings at start-up', () => {
         await venue.faultAll(falha);
         await page.reload();
         // The stored settings drive the start: the options screen opens and its update ends
-        // with the stored catalogue's count, not with the settings alert.
-        expect((await alertaAberto(page)).header).toBe('Catálogo');
+        // with the stored catalogue's count, not with the settings alert. A read retried past
+        // the update's short wait (503) tells its failure over it, later.
+        await expect(
+          page.locator('ion-alert .alert-title', { hasText: /^Catálogo$/ }),
+        ).toBeVisible();
+        await expect(
+          page.locator('ion-alert .alert-title', { hasText: 'Erro ao Carregar as Configurações.' }),
+        ).toHaveCount(0);
         await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         const depois = await lerLoja(page, 'karaoke');
