@@ -80,8 +80,14 @@ test.describe('settings at start-up', () => {
         await venue.faultAll(falha);
         await page.reload();
         // The stored settings drive the start: the options screen opens and its update ends
-        // with the stored catalogue's count, not with the settings alert.
-        expect((await alertaAberto(page)).header).toBe('Catálogo');
+        // with the stored catalogue's count, not with the settings alert. A read retried past
+        // the update's short wait (503) tells its failure over it, later.
+        await expect(
+          page.locator('ion-alert .alert-title', { hasText: /^Catálogo$/ }),
+        ).toBeVisible();
+        await expect(
+          page.locator('ion-alert .alert-title', { hasText: 'Erro ao Carregar as Configurações.' }),
+        ).toHaveCount(0);
         await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         const depois = await lerLoja(page, 'karaoke');
@@ -94,16 +100,28 @@ test.describe('settings at start-up', () => {
   test.describe(() => {
     test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
 
-    test('a stalled tab gives up after its time-out and uses the stored copy', async ({
+    test('a stalled tab holds nobody: the stored copy is used at once, and kept when the app gives up', async ({
       page,
       venue,
     }) => {
       test.setTimeout(45_000);
       const antes = await primeiraCarga(page);
       await venue.fault('Configuração', 'timeout');
+      const desistiu = page.waitForEvent('requestfailed', {
+        predicate: (pedido) => decodeURIComponent(pedido.url()).includes('Configuração'),
+        timeout: 30_000,
+      });
       await page.reload();
-      await expect(page.locator('ion-loading')).toContainText('Carregando as Configurações...');
-      await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`, { timeout: 15_000 });
+      expect((await alertaAberto(page)).header).toBe('Catálogo');
+      await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
+      // All of that while the read was still held.
+      const lidas = await venue.log();
+      expect(lidas.filter((p) => p.ranges?.includes('Configuração')).at(-1)?.status).toBeNull();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await desistiu;
+      await expect(page.locator('ion-alert .alert-title').last()).toHaveText(
+        'Erro ao Carregar os Eventos.',
+      );
       expect(await lerLoja(page, 'karaoke')).toEqual(antes);
     });
 

@@ -154,15 +154,20 @@ const superficies: readonly Superficie[] = [
     verificar: async (page, desfecho, falha) => {
       await expect(page.locator('app-opcoes ion-title')).toHaveText(`${nomeapp} - Opções`);
       const lida = desfecho === 'servida' || desfecho === 'vazia';
-      await expect(alertas(page)).toHaveText(
-        lida ? ['Catálogo'] : ['Erro ao Carregar os Eventos.', 'Catálogo'],
-      );
+      // A read that hangs holds nobody: the stored catalogue is told first, and the lookup's
+      // failure comes over it when the app gives up on the read.
+      const naoLida = falha.demora
+        ? ['Catálogo', 'Erro ao Carregar os Eventos.']
+        : ['Erro ao Carregar os Eventos.', 'Catálogo'];
+      await expect(alertas(page)).toHaveText(lida ? ['Catálogo'] : naoLida);
       if (!lida) {
-        await expect(page.locator('ion-alert .alert-message').first()).toHaveText(
+        const alerta = (titulo: string) =>
+          page.locator('ion-alert').filter({ has: page.getByText(titulo, { exact: true }) });
+        await expect(alerta('Erro ao Carregar os Eventos.').locator('.alert-message')).toHaveText(
           falha.ocupado ? ocupado : semInternet,
         );
         await expect(campoCodigo(page)).toHaveValue(padrao.codevento);
-        expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+        await expect(alerta('Catálogo').locator('.alert-message')).toHaveText(catalogo);
         await fecharTodos(page);
         await voltarEPesquisar(page);
         return;
@@ -474,4 +479,79 @@ test.describe('the fault matrix', () => {
       });
     }
   }
+});
+
+test.describe('a returning guest on a network that does not answer', () => {
+  test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
+
+  /** The start's one read (settings and events), as the emulator logged it. */
+  const leituraDaPartida = async (venue: Venue) =>
+    (await venue.log()).filter((p) => p.ranges?.includes('Configuração')).at(-1);
+
+  test('a read that hangs: the stored copy is searchable at once, and its failure told when the app gives up', async ({
+    page,
+    venue,
+  }) => {
+    test.setTimeout(60_000);
+    await comFavorita(page);
+    const antes = await lerTudo(page);
+    await venue.fault('Configuração', 'timeout');
+    const desistiu = page.waitForEvent('requestfailed', {
+      predicate: (pedido) => decodeURIComponent(pedido.url()).includes('Configuração'),
+      timeout: 30_000,
+    });
+    await page.reload();
+    expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+    await expect(campoCodigo(page)).toHaveValue(padrao.codevento);
+    await fecharAlerta(page);
+    await voltarEPesquisar(page);
+    // All of it while the read is still held: nothing waited on it.
+    expect(await leituraDaPartida(venue)).toMatchObject({ status: null, fault: 'timeout' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await desistiu;
+    // Told as an events lookup that could not reach the service tells it, over the search.
+    expect(await alertaAberto(page)).toEqual({
+      header: 'Erro ao Carregar os Eventos.',
+      message: semInternet,
+    });
+    await fecharAlerta(page);
+    await expect(linhas(page)).toHaveCount(legiao);
+    await expect(linhas(page).first().locator('ion-button.whatsapp')).toBeVisible();
+    await lojaIgual(page, antes);
+  });
+
+  test('a late answer is applied in place: the header changes, the search and the event stay', async ({
+    page,
+    venue,
+  }) => {
+    await comFavorita(page);
+    const novo = 'Zumbê Novo Bar';
+    await venue.tab('Configuração', configuracaoCom({ nomeapp: novo }));
+    await venue.fault('Configuração', 'delay:6000', 1);
+    const respondida = page.waitForResponse((r) =>
+      decodeURIComponent(r.url()).includes('Configuração'),
+    );
+    await page.reload();
+    expect(await alertaAberto(page)).toEqual({ header: 'Catálogo', message: catalogo });
+    await fecharAlerta(page);
+    await voltarEPesquisar(page);
+    await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
+    expect(await leituraDaPartida(venue)).toMatchObject({ status: null, fault: 'delay:6000' });
+
+    await respondida;
+    await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${novo} - Pesquisa`);
+    // What the guest typed and found is still there, and no alert came with the answer.
+    await expect(page.locator('app-pesquisa ion-searchbar input')).toHaveValue('legiao');
+    await expect(linhas(page)).toHaveCount(legiao);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const karaoke = (await lerLoja(page, 'karaoke')) as Record<string, { valor: unknown }>[];
+    expect([karaoke[0]['nomeapp'].valor, karaoke[0]['codevento'].valor]).toEqual([
+      novo,
+      padrao.codevento,
+    ]);
+    await abrirMenu(page, 'Opções');
+    await expect(page.locator('app-opcoes ion-title')).toHaveText(`${novo} - Opções`);
+    await expect(campoCodigo(page)).toHaveValue(padrao.codevento);
+  });
 });

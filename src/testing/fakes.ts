@@ -169,6 +169,30 @@ export class FakeApi implements Pick<
     return this;
   }
 
+  /** Links held unanswered, as a hanging network holds them, until `responderAgora`. */
+  private readonly seguras = new Map<string, { solta: Promise<void>; soltar: () => void }>();
+
+  /** Holds every read whose link contains `trecho` (e.g. a tab name) with no answer. */
+  semResposta(trecho: string): this {
+    let soltar = (): void => undefined;
+    const solta = new Promise<void>((fim) => (soltar = fim));
+    this.seguras.set(trecho, { solta, soltar });
+    return this;
+  }
+
+  /** The held reads answer now, with what `responder` set for them by then. */
+  responderAgora(trecho: string): void {
+    this.seguras.get(trecho)?.soltar();
+    this.seguras.delete(trecho);
+  }
+
+  private async esperarSeSegura(url: string): Promise<void> {
+    const decodificada = decodeURIComponent(url);
+    for (const [trecho, { solta }] of this.seguras) {
+      if (decodificada.includes(trecho)) await solta;
+    }
+  }
+
   private resposta(url: string) {
     const decodificada = decodeURIComponent(url);
     for (const [trecho, resposta] of this.respostas) {
@@ -180,6 +204,7 @@ export class FakeApi implements Pick<
   async buscarPlanilha(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha> {
     this.pedidos.push([tempo, url]);
     if (!repetirCota) this.semRepetir.push(url);
+    await this.esperarSeSegura(url);
     const resposta = this.resposta(url);
     if (!Array.isArray(resposta)) throw resposta;
     return structuredClone(resposta);
@@ -192,6 +217,7 @@ export class FakeApi implements Pick<
   async buscarPlanilhas(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha[]> {
     this.pedidos.push([tempo, url]);
     if (!repetirCota) this.semRepetir.push(url);
+    await this.esperarSeSegura(url);
     const base = url.slice(0, url.indexOf('/values:batchGet'));
     const respostas = new URL(url).searchParams
       .getAll('ranges')

@@ -6,6 +6,10 @@ import { LinkDeEntrada } from '../platform/link-convite';
 import { AtualizacaoService, TelaAtualizacao } from './atualizacao.service';
 import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
 import { GlobalService } from './global.service';
+import { GoogleApiService, esperaPartida } from './google-api.service';
+import { IdTela } from './configuracao/telas';
+import { esvaziar } from '../../testing/esvaziar';
+import { aSong } from '../../testing/builders';
 
 /** The links a test hands the app, taken once as the real one is. */
 class FakeLinkDeEntrada implements Pick<LinkDeEntrada, 'pendente' | 'tomar'> {
@@ -349,5 +353,179 @@ describe('AtualizacaoService with a typed code', () => {
     expect(f.global.voltarTelaPesquisa()).toBe(true);
     expect(f.diario).toEqual(diario);
     expect(abas(f)).toEqual(lidas);
+  });
+});
+
+describe('a returning guest whose network does not answer', () => {
+  const ocupado = 'O Serviço Está Ocupado. Tente Novamente em Um Minuto.';
+  const semInternet = 'Verifique se tem acesso a internet.';
+  const configuracao = ['present 5 Carregando as Configurações...', 'dismiss 5'];
+  const lidas = [
+    ['nomeapp', 'Bar Novo'],
+    ['gerenciareventos', 'S'],
+    ['mostratelaopcoes', 'N'],
+    ['qtdmusicas', '2'],
+  ];
+
+  /** Settings (event CASA001) and, unless told otherwise, a catalogue stored; the start's read held. */
+  async function partir(
+    comCatalogo = true,
+    mudancas: Partial<typeof ajustes> = {},
+    forcado = false,
+  ) {
+    const f = setup(mudancas);
+    if (forcado) await f.global.setQtdMusicas(0);
+    const guardada = f.global.jsoConfiguracao();
+    f.global.setConfiguracao({});
+    f.storage.valores.set('karaoke', [guardada]);
+    if (comCatalogo) {
+      f.storage.valores.set('musica', [
+        aSong({ id: '0', codigo: '1', pacote: 'NACIONAL' }),
+        aSong({ id: '1', codigo: '2', pacote: 'NACIONAL' }),
+      ]);
+    }
+    f.api.semResposta('Configuração');
+    let partiu = false;
+    void TestBed.inject(GoogleApiService)
+      .buscarConfiguracao()
+      .then(() => (partiu = true));
+    await esvaziar();
+    return { ...f, guardada, partiu: () => partiu };
+  }
+
+  /** The update chain as the options screen runs it, past the wait for the start's read. */
+  async function cadeia(f: Awaited<ReturnType<typeof partir>>): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const rodando = f.servico.atualizar(f.tela);
+      await vi.advanceTimersByTimeAsync(esperaPartida);
+      await rodando;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('starts from the stored copy at once and the chain ends on the stored catalogue without the lookup', async () => {
+    const f = await partir();
+    expect(f.partiu()).toBe(true);
+    expect(f.global.getParam('nomeapp')).toBe('Bar');
+    await cadeia(f);
+    expect(f.diario).toEqual([
+      ...configuracao,
+      ...zumbe,
+      'campo CASA001',
+      'cliente Ana / Mesa 8',
+      ...letras,
+      ...catalogo,
+      'voltar',
+    ]);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    // The start's one read, still held: nothing else was asked of the network.
+    expect(f.api.pedidos).toHaveLength(1);
+    expect(f.dialogs.alertas).toEqual([]);
+  });
+
+  it("applies the late answer in place: the header's title, the KJ of the guest's event, the guest's own entries", async () => {
+    const f = await partir();
+    await cadeia(f);
+    f.global.configCabecalho(IdTela.opcoes);
+    const antes = f.diario.length;
+    f.api.responder('Configuração', lidas);
+    f.api.responderAgora('Configuração');
+    await esvaziar();
+    expect(f.global.getParam('nomeapp')).toBe('Bar Novo');
+    expect(f.global.tituloCabecalho()).toBe('Bar Novo - Opções');
+    expect([f.global.getCodEvento(), f.global.getInterprete(), f.global.getLocal()]).toEqual([
+      'CASA001',
+      'Ana',
+      'Mesa 8',
+    ]);
+    expect(f.global.getWhatsappKJ()).toBe('55E1');
+    expect(f.global.getListaPacoteFiltro()).toEqual(['NACIONAL']);
+    expect(f.storage.valores.get('karaoke')).toEqual([f.global.jsoConfiguracao()]);
+    // No indicator over the guest, and the field still shows their code.
+    expect(f.diario.slice(antes)).toEqual(['campo CASA001']);
+    expect(f.dialogs.alertas).toEqual([]);
+    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+  });
+
+  it.each<[string, FalhaApi, string, boolean]>([
+    ['busy', erro429, ocupado, false],
+    ['out of reach after its time-out', semRede, semInternet, true],
+  ])(
+    'a late read that ends %s is told as the events lookup tells it; the stored copy stays',
+    async (_caso, falha, linha, foraDoAr) => {
+      const f = await partir();
+      await cadeia(f);
+      f.api.responder('Configuração', falha);
+      f.api.responderAgora('Configuração');
+      await esvaziar();
+      expect(f.dialogs.alertas).toEqual([['Erro ao Carregar os Eventos.', linha]]);
+      expect(f.global.getParam('nomeapp')).toBe('Bar');
+      expect(f.global.getCodEvento()).toBe('CASA001');
+      expect(f.global.semInternet()).toBe(foraDoAr);
+      expect(f.storage.valores.get('karaoke')).toEqual([f.guardada]);
+      expect(f.diario.at(-1)).toBe('campo CASA001');
+    },
+  );
+
+  it('a code the guest is typing when the answer comes is theirs: neither the field nor the event change', async () => {
+    const f = await partir();
+    await cadeia(f);
+    f.servico.editarCodigo();
+    f.servico.gravarCodigo('SERTA24');
+    const antes = f.diario.length;
+    f.api.responder('Configuração', lidas);
+    f.api.responderAgora('Configuração');
+    await esvaziar();
+    expect(f.global.getParam('nomeapp')).toBe('Bar Novo');
+    expect(f.global.getCodEvento()).toBe('SERTA24');
+    expect(f.global.getWhatsappKJ()).toBe('');
+    // The download the change of event forced is still due.
+    expect(f.global.getQtdMusicas()).toBe(0);
+    expect(f.diario.slice(antes)).toEqual([]);
+  });
+
+  it('a read that answers within the wait is taken by the chain as before', async () => {
+    const f = await partir();
+    f.api.responder('Configuração', erro429);
+    f.api.responderAgora('Configuração');
+    await esvaziar();
+    await cadeia(f);
+    expect(f.diario).toEqual([
+      ...configuracao,
+      ...zumbe,
+      ...doEvento,
+      'campo CASA001',
+      'cliente Ana / Mesa 8',
+      ...catalogo,
+      'voltar',
+    ]);
+    expect(f.dialogs.alertas).toEqual([['Erro ao Carregar os Eventos.', ocupado]]);
+  });
+
+  it('a guest with no event yet is not held either: the late lookup gives them one', async () => {
+    const f = await partir(true, { codevento: '' });
+    await cadeia(f);
+    expect(f.diario).toContain('dismiss 1');
+    f.api.responder('Configuração', lidas);
+    f.api.responderAgora('Configuração');
+    await esvaziar();
+    expect(f.global.getCodEvento()).toBe('CASA001');
+    expect(f.diario.at(-1)).toBe('campo CASA001');
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a first visit (no catalogue stored)', false, false],
+    ['a guest whose change of event forced a download the last time', true, true],
+  ])('%s still waits for the read', async (_caso, comCatalogo, forcado) => {
+    const f = await partir(comCatalogo, {}, forcado);
+    expect(f.partiu()).toBe(false);
+    expect(f.global.existeConfiguracao()).toBe(false);
+    f.api.responder('Configuração', lidas);
+    f.api.responderAgora('Configuração');
+    await esvaziar();
+    expect(f.partiu()).toBe(true);
+    expect(f.global.getParam('nomeapp')).toBe('Bar Novo');
   });
 });

@@ -29,6 +29,8 @@ export class AtualizacaoService {
   private readonly googleApi = inject(GoogleApiService);
   private readonly entrada = inject(LinkDeEntrada);
   private atualizando = false;
+  /** Counts the codes the guest gave (typed, or by a join link), so a late lookup can tell. */
+  private codigosDados = 0;
 
   /**
    * A join link's code counts as typed into the field: it becomes the code the chain looks
@@ -44,6 +46,7 @@ export class AtualizacaoService {
       gerenciaEventos: g.getGerenciarEventos(),
     });
     if (entrada) {
+      this.codigosDados++;
       tela.mostrarCodigo(entrada.codigo);
       g.setCodEvento(entrada.codigo);
       if (entrada.novo) await g.setQtdMusicas(0);
@@ -74,18 +77,18 @@ export class AtualizacaoService {
     await this.googleApi.buscarKaraoke();
     let eventoOk = true;
     const codigo = g.getCodEvento();
-    try {
-      await this.googleApi.buscarEvento('S');
-      tela.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
-    } catch (falha) {
-      eventoOk = false;
-      if (codigo && isFalhaApi(falha)) {
-        // The tab was not read: the guest's event still stands, so the field keeps its code
-        // and the failure is told the way the other loads tell theirs.
-        tela.mostrarCodigo(codigo);
-        g.showAlert(...linhasDoErro(AbaPlanilha.evento, falha));
-      } else {
-        tela.mostrarCodigo(textoDaMensagem(mensagemDaFalha(falha)));
+    if (await this.googleApi.partidaAtrasada()) {
+      // The network is slow to answer the start's read: the guest's stored event (or none)
+      // stands meanwhile, and the lookup ends on its own, told as it would be here.
+      tela.mostrarCodigo(textoDaMensagem(codigo));
+      void this.eventoAtrasado(tela, codigo);
+    } else {
+      try {
+        await this.googleApi.buscarEvento('S');
+        tela.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
+      } catch (falha) {
+        eventoOk = false;
+        this.contarFalhaEvento(tela, codigo, falha);
       }
     }
     tela.mostrarCliente(g.getInterprete(), g.getLocal());
@@ -100,6 +103,40 @@ export class AtualizacaoService {
     if (tela.aberta() && g.getParam('mostratelaopcoes') === 'N') await tela.voltar();
   }
 
+  private contarFalhaEvento(tela: TelaAtualizacao, codigo: string, falha: unknown): void {
+    if (codigo && isFalhaApi(falha)) {
+      // The tab was not read: the guest's event still stands, so the field keeps its code
+      // and the failure is told the way the other loads tell theirs.
+      tela.mostrarCodigo(codigo);
+      this.global.showAlert(...linhasDoErro(AbaPlanilha.evento, falha));
+    } else {
+      tela.mostrarCodigo(textoDaMensagem(mensagemDaFalha(falha)));
+    }
+  }
+
+  /**
+   * The events lookup of a chain that went on without it: no indicator over what the guest is
+   * doing, and the field is left alone once the guest has moved on or is typing a code.
+   */
+  private async eventoAtrasado(tela: TelaAtualizacao, codigo: string): Promise<void> {
+    const g = this.global;
+    const dados = this.codigosDados;
+    const campo: TelaAtualizacao = {
+      ...tela,
+      mostrarCodigo: (texto) => {
+        if (tela.aberta() && g.voltarTelaPesquisa() && this.codigosDados === dados) {
+          tela.mostrarCodigo(texto);
+        }
+      },
+    };
+    try {
+      await this.googleApi.buscarEvento('S', false);
+      campo.mostrarCodigo(textoDaMensagem(g.getCodEvento()));
+    } catch (falha) {
+      this.contarFalhaEvento(campo, codigo, falha);
+    }
+  }
+
   /** The guest is typing an event code: going back waits until it has been looked up. */
   editarCodigo(): void {
     this.global.setVoltarTelaPesquisa(false);
@@ -108,6 +145,7 @@ export class AtualizacaoService {
   /** A code typed in full (or the field emptied) is the guest's event, downloaded anew. */
   gravarCodigo(codigo: string): void {
     const g = this.global;
+    this.codigosDados++;
     g.setCodEvento(codigo);
     void g.setQtdMusicas(0);
   }

@@ -286,10 +286,18 @@ export class GlobalService {
     this.voltarPermitido.set(valor);
   }
 
+  private telaCabecalho?: IdTela;
+
   /** Sets the header's title and title picture for the screen being shown. */
   configCabecalho(id: IdTela): void {
+    this.telaCabecalho = id;
     this.titulo.set(tituloTela(this.getParam('nomeapp'), id));
     this.imagemTitulo.set(this.getUrlImagem(2 * id + 1));
+  }
+
+  /** The header again from the settings as they are now: they may have changed under it. */
+  refazerCabecalho(): void {
+    if (this.telaCabecalho !== undefined) this.configCabecalho(this.telaCabecalho);
   }
 
   /** The venue's background picture for a screen. */

@@ -217,7 +217,10 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     expect(await f.google.buscarConfiguracao()).toMatchObject({ status: 0 });
     expect(f.global.jsoConfiguracao()).toEqual(guardado);
     expect(f.storage.valores.get('karaoke')).toEqual([guardado]);
-    expect(f.storage.chamadas).toEqual([['get', 'karaoke']]);
+    expect(f.storage.chamadas).toEqual([
+      ['get', 'karaoke'],
+      ['get', 'musica'],
+    ]);
   });
 
   it('a tab with only its heading row and nothing stored: the settings alert', async () => {

@@ -13,7 +13,12 @@ import {
   segundaConsulta,
   tempoEsperaLetra,
 } from './letras/letras';
-import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
+import {
+  Configuracao,
+  comEstadoDoConvidado,
+  downloadForcado,
+  montarConfiguracao,
+} from './configuracao/configuracao';
 import { lerEventos } from './eventos/eventos';
 import { Produto, lerProdutos } from './vitrine/produtos';
 import { SnapshotService } from './snapshot/snapshot.service';
@@ -28,6 +33,12 @@ import {
 } from './sheets';
 
 const tempoPlanilha = 10;
+
+/**
+ * How long a returning guest's update waits for the start's read before going on from the
+ * stored event: an answer or a refusal comes well within it, a hanging network never does.
+ */
+export const esperaPartida = 400;
 
 type Sucesso = Resposta<never[]>;
 
@@ -64,29 +75,33 @@ export class GoogleApiService {
   private indiceDaPartida?: IndiceSnapshot;
   /** Its catalogue, fetched once when a download is due. */
   private catalogoDaPartida?: Promise<CatalogoSnapshot | undefined>;
+  /** Settles once a returning guest's start read has answered (or failed) and been applied. */
+  private partidaEmCurso?: Promise<unknown>;
 
   /**
    * The settings: from the "Configuração" tab, saved for offline starts; when the tab cannot
-   * be read, from the stored copy. Rejects with the fetch's failure when neither is there.
+   * be read, from the stored copy. Rejects with the fetch's failure when neither is there. A
+   * returning guest (settings and catalogue stored) starts from the stored copy at once, and
+   * what the read brings is applied when it comes.
    */
   async buscarConfiguracao(): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.loading.present(aba.msgID, aba.msgLoading);
     // With a copy on the phone a spent quota is not asked again: the guest starts from it.
     const guardada = await this.global.getConfiguracao();
-    // The venue's published snapshot first; without one to trust, the spreadsheets. Settings
-    // and events share a spreadsheet: one read brings both, and the update chain that follows
-    // the start takes the events from it.
-    const indice = await this.snapshot.lerIndice();
-    this.indiceDaPartida = indice;
+    this.indiceDaPartida = undefined;
     this.catalogoDaPartida = undefined;
-    const lote: Promise<LinhasPlanilha[]> = indice
-      ? Promise.resolve([linhasDe(indice.abas.configuracao), linhasDe(indice.abas.evento)])
-      : this.api.buscarPlanilhas(
-          tempoPlanilha,
-          this.global.getUrlPlanilhas([aba, AbaPlanilha.evento]),
-          guardada.status !== 0,
-        );
+    this.partidaEmCurso = undefined;
+    // A download a change of event forced may not have happened: the tab's count, read
+    // first, tells whether it is still due, as at any start that waits for the read.
+    if (
+      guardada.status === 0 &&
+      !downloadForcado(guardada.registros) &&
+      (await this.temCatalogoGuardado())
+    ) {
+      return this.partirDoGuardado(guardada.registros);
+    }
+    const lote = this.lerPartida(guardada.status !== 0);
     const eventos = lote.then(([, linhasEventos]) => linhasEventos);
     eventos.catch(() => undefined);
     this.eventosDaPartida = eventos;
@@ -102,6 +117,88 @@ export class GoogleApiService {
     await this.global.gravarKaraoke('S');
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
+  }
+
+  /**
+   * The venue's published snapshot first; without one to trust, the spreadsheets. Settings and
+   * events share a spreadsheet: one read brings both, and the update chain that follows the
+   * start takes the events from it.
+   */
+  private async lerPartida(repetirCota: boolean): Promise<LinhasPlanilha[]> {
+    const indice = await this.snapshot.lerIndice();
+    this.indiceDaPartida = indice;
+    return indice
+      ? [linhasDe(indice.abas.configuracao), linhasDe(indice.abas.evento)]
+      : this.api.buscarPlanilhas(
+          tempoPlanilha,
+          this.global.getUrlPlanilhas([AbaPlanilha.configuracao, AbaPlanilha.evento]),
+          repetirCota,
+        );
+  }
+
+  private async temCatalogoGuardado(): Promise<boolean> {
+    try {
+      return (await this.global.lerArquivoMusica()).length > 0;
+    } catch {
+      // a store that cannot be read holds nothing to start from
+      return false;
+    }
+  }
+
+  /**
+   * A returning guest's start: the stored settings now, the read in the background. The
+   * settings it brings replace the stored ones keeping the guest's own state; a read that
+   * fails leaves the stored copy, as at a start that waited for it.
+   */
+  private async partirDoGuardado(guardada: Configuracao): Promise<Sucesso> {
+    const aba = AbaPlanilha.configuracao;
+    await this.global.carregarCodEventoGuardado();
+    this.global.setConfiguracao(guardada);
+    const lote = this.lerPartida(false);
+    const aplicada = lote.then(
+      ([linhas]) => this.aplicarConfiguracao(linhas),
+      (erro: unknown) => {
+        if (falhaDe(erro).status === 1) {
+          this.global.setSemInternet();
+          this.global.refazerCabecalho();
+        }
+      },
+    );
+    const eventos = lote.then(async ([, linhasEventos]) => {
+      await aplicada;
+      return linhasEventos;
+    });
+    eventos.catch(() => undefined);
+    this.eventosDaPartida = eventos;
+    this.partidaEmCurso = aplicada;
+    await this.loading.dismiss(aba.msgID);
+    return { status: 0, mensagem: consultaComSucesso, registros: [] };
+  }
+
+  /** Settings read after the guest started: applied in place, the header with them. */
+  private async aplicarConfiguracao(linhas: LinhasPlanilha): Promise<void> {
+    // An emptied tab is a mistake on the sheet: the stored copy stands.
+    if (linhas.length === 0) return;
+    const lida = montarConfiguracao(linhas, (id) => this.global.linkDownload(id));
+    this.global.setConfiguracao(comEstadoDoConvidado(lida, this.global.jsoConfiguracao()));
+    this.global.refazerCabecalho();
+    await this.global.gravarKaraoke('S');
+  }
+
+  /**
+   * True when a returning guest's start read is still out after a short wait: the update
+   * chain then goes on from the stored event, and its events lookup ends when the read does.
+   */
+  async partidaAtrasada(): Promise<boolean> {
+    const emCurso = this.partidaEmCurso;
+    if (!emCurso || !this.eventosDaPartida) return false;
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const atrasada = await Promise.race([
+      emCurso.then(() => false),
+      new Promise<boolean>((fim) => (espera = setTimeout(() => fim(true), esperaPartida))),
+    ]);
+    clearTimeout(espera);
+    return atrasada;
   }
 
   private async configuracaoGuardada(
@@ -352,38 +449,41 @@ export class GoogleApiService {
    * likely a quota or a Wi-Fi login page as a removed event, and clearing would take the
    * KJ's number from every guest until the next lookup.
    */
-  async buscarEvento(modo = 'S'): Promise<Resposta<Produto[]>> {
+  async buscarEvento(modo = 'S', indicador = true): Promise<Resposta<Produto[]>> {
     const aba = AbaPlanilha.evento;
-    await this.loading.present(aba.msgID, aba.msgLoading);
+    if (indicador) await this.loading.present(aba.msgID, aba.msgLoading);
     const selecionar = modo === 'S';
     const codigo = selecionar ? this.global.getCodEvento() : '';
     let linhas;
     try {
       const daPartida = selecionar ? this.eventosDaPartida : undefined;
       if (selecionar) this.eventosDaPartida = undefined;
+      if (selecionar) this.partidaEmCurso = undefined;
       // A guest who has an event keeps it under a spent quota: no need to wait on it.
       linhas = await (daPartida ?? this.buscarAbaIndice('evento', aba, codigo === ''));
     } catch (erro) {
       // The fetch's own message: "not found" would send the guest hunting for a new code
       // while the event they have keeps working.
       const falha = falhaDe(erro);
-      await this.loading.dismiss(aba.msgID);
+      if (indicador) await this.loading.dismiss(aba.msgID);
       throw rejeicao<Produto[]>({ ...falha, registros: [] });
     }
+    // A code the guest changed while the tab was read is their newer choice: it stands.
+    const vigente = selecionar && this.global.getCodEvento() === codigo;
     const eventos = lerEventos(linhas, {
       selecionar,
       codigo,
       gerenciarEventos: this.global.getGerenciarEventos(),
       converter: (texto) => this.global.convertUrlImagem(texto),
     });
-    if (eventos.selecao) {
+    if (vigente && eventos.selecao) {
       this.global.setCodEvento(eventos.selecao.codevento);
       this.global.setWhatsappKJ(eventos.selecao.whatsappkj);
       this.global.setListaPacoteFiltro(eventos.selecao.pacotes);
       await this.global.gravarKaraoke();
     }
-    await this.loading.dismiss(aba.msgID);
-    if (selecionar && eventos.registros.length === 0) {
+    if (indicador) await this.loading.dismiss(aba.msgID);
+    if (vigente && eventos.registros.length === 0) {
       throw rejeicao<Produto[]>({
         status: 0,
         mensagem: codigo ? `${codigo} - Cód. Não encontrado` : 'Não Existe Evento Cadastrado',

@@ -23,7 +23,14 @@ export class Dialogs {
   showAlert(header: string, message: string): void {
     void this.alertCtrl()
       .then((ctrl) =>
-        ctrl.create({ header, subHeader: '', message, buttons: ['OK'], cssClass: 'alerta-erro' }),
+        ctrl.create({
+          header,
+          subHeader: '',
+          message,
+          buttons: ['OK'],
+          cssClass: 'alerta-erro',
+          animated: false,
+        }),
       )
       .then((alerta) => alerta.present());
   }

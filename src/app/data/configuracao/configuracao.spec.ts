@@ -1,6 +1,10 @@
 import {
   Celula,
+  type Configuracao,
+  type Parametro,
+  comEstadoDoConvidado,
   comValor,
+  downloadForcado,
   convertTexto,
   convertUrlImagem,
   lerEntrada,
@@ -220,5 +224,67 @@ describe('lerConfigFila', () => {
     ['no tab', { ...base, filaaba: '' }, undefined],
   ])('%s', (_caso, ajustes, esperado) => {
     expect(ler(ajustes)).toEqual(esperado);
+  });
+});
+
+describe('comEstadoDoConvidado', () => {
+  const lida = montarConfiguracao(
+    [row('nomeapp', 'Bar Novo'), row('qtdmusicas', '320'), row('corbarrapesquisa', 'azul')],
+    drive,
+  );
+  const guardada = (ajustes: Record<string, Parametro['valor']>): Configuracao =>
+    Object.entries(ajustes).reduce<Configuracao>(
+      (config, [chave, valor]) => comValor(config, chave, valor),
+      montarConfiguracao([row('nomeapp', 'Bar Antigo'), row('qtdmusicas', '313')], drive),
+    );
+
+  it.each<[string, Record<string, Parametro['valor']>, Record<string, Parametro['valor']>]>([
+    [
+      "keeps the guest's event, KJ, packages, name and place",
+      {
+        codevento: 'ZUMBE01',
+        whatsappkj: '5511999990000',
+        listapacotefiltro: ['NACIONAL'],
+        interprete: 'Ana',
+        local: 'Mesa 4',
+      },
+      {
+        codevento: 'ZUMBE01',
+        whatsappkj: '5511999990000',
+        listapacotefiltro: ['NACIONAL'],
+        interprete: 'Ana',
+        local: 'Mesa 4',
+        qtdmusicas: '320',
+      },
+    ],
+    ['a guest with nothing of their own gets the seeds', {}, { codevento: '', qtdmusicas: '320' }],
+    ['a download forced by a change of event stays forced', { qtdmusicas: 0 }, { qtdmusicas: 0 }],
+  ])("%s; the venue's rows are the ones read", (_caso, atual, esperado) => {
+    const config = comEstadoDoConvidado(lida, guardada(atual));
+    expect(lerTexto(config, 'nomeapp')).toBe('Bar Novo');
+    expect(lerTexto(config, 'corbarrapesquisa')).toBe('azul');
+    for (const [chave, valor] of Object.entries(esperado)) {
+      expect(lerEntrada(config, chave)?.valor, chave).toEqual(valor);
+    }
+  });
+
+  it('changes neither map it was given', () => {
+    const atual = guardada({ codevento: 'ZUMBE01' });
+    const copias = [structuredClone(lida), structuredClone(atual)];
+    comEstadoDoConvidado(lida, atual);
+    expect([lida, atual]).toEqual(copias);
+  });
+});
+
+describe('downloadForcado', () => {
+  const com = (valor: Parametro['valor']) =>
+    comValor(montarConfiguracao([row('nomeapp', 'Bar')], drive), 'qtdmusicas', valor);
+  it.each<[string, Configuracao, boolean]>([
+    ['the number 0 a change of event set', com(0), true],
+    ["the tab's count", com('313'), false],
+    ['a tab that says 0', com('0'), false],
+    ['no count at all', montarConfiguracao([], drive), false],
+  ])('%s → %s', (_caso, config, forcado) => {
+    expect(downloadForcado(config)).toBe(forcado);
   });
 });

@@ -124,6 +124,26 @@ export function montarConfiguracao(
   return Object.fromEntries(mapa);
 }
 
+/** A change of event forced a catalogue download: the count is the number 0, not a tab's text. */
+export function downloadForcado(config: Configuracao): boolean {
+  return typeof lerEntrada(config, 'qtdmusicas')?.valor === 'number';
+}
+
+/**
+ * Settings read late, after the guest started from the stored copy: the venue's rows, with the
+ * guest's own state as it stands now (the event they are in, their name) rather than the seeds,
+ * and a download the guest's change of event forced (a count of 0) still forced.
+ */
+export function comEstadoDoConvidado(lida: Configuracao, atual: Configuracao): Configuracao {
+  let config = lida;
+  for (const chave of chavesSementes) {
+    const entrada = lerEntrada(atual, chave);
+    if (entrada) config = comEntrada(config, chave, entrada);
+  }
+  const qtd = lerEntrada(atual, 'qtdmusicas');
+  return qtd && downloadForcado(atual) ? comEntrada(config, 'qtdmusicas', qtd) : config;
+}
+
 /** The settings of the KJ's queue on the guest's phone. */
 export const chavesFila = {
   planilha: 'filaplanilha',

@@ -57,8 +57,20 @@ describe('sha256Hex and nomeCatalogo', () => {
   it.each([
     ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
     ['Canção', 'b78b7d63d443666547a01e25517de7d964f2d27befce36f07b0be8cd2963a2ac'],
-  ])('sha256Hex(%j) hashes the UTF-8 bytes', async (texto, hash) => {
+  ])('sha256Hex(%j) hashes the UTF-8 bytes, with Web Crypto and without', async (texto, hash) => {
     expect(await sha256Hex(texto)).toBe(hash);
+    expect(await sha256Hex(texto, null)).toBe(hash);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['accents and an emoji', 'Canção do Zumbê 🎤'],
+    ['a published catalogue', JSON.stringify({ formato: 1, local, abas: abas() })],
+    ['more than one 64-byte block', 'Legião Urbana;Tempo Perdido\n'.repeat(40)],
+  ])('without crypto.subtle (plain http) hashes %s as Web Crypto does', async (_caso, texto) => {
+    const comWebCrypto = await sha256Hex(texto, crypto.subtle);
+    expect(comWebCrypto).toMatch(/^[0-9a-f]{64}$/);
+    expect(await sha256Hex(texto, null)).toBe(comWebCrypto);
   });
 
   it('names the catalogue by the version’s first 16 hex digits', () => {

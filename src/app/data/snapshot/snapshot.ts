@@ -4,6 +4,8 @@
  * `npm run venue:publish`, read by the app; plain TypeScript so both sides share one format.
  */
 
+import { sha256 } from '@noble/hashes/sha2.js';
+
 /** A tab's rows as the Sheets API answers them: strings, heading row first. */
 export type LinhasAba = readonly (readonly string[])[];
 
@@ -50,10 +52,17 @@ export function nomeCatalogo(versao: string): string {
   return `catalogo-${versao.slice(0, 16)}.json`;
 }
 
-/** SHA-256 of the text's UTF-8 bytes in hex, with Web Crypto (browser and Node alike). */
-export async function sha256Hex(texto: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+/**
+ * SHA-256 of the text's UTF-8 bytes in hex. Web Crypto where the page has it; a page served
+ * over plain http on the venue's LAN has no `crypto.subtle`, so the same digest in script.
+ */
+export async function sha256Hex(
+  texto: string,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): Promise<string> {
+  const bytes = new TextEncoder().encode(texto);
+  const digest = subtle ? new Uint8Array(await subtle.digest('SHA-256', bytes)) : sha256(bytes);
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export interface Snapshot {
