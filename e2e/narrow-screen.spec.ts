@@ -155,7 +155,7 @@ test.describe('on a 360-pixel phone', () => {
 
     await pesquisa.locator('ion-radio', { hasText: 'Título' }).click();
     await pesquisa.locator('ion-searchbar input').fill('chao de giz');
-    await pesquisa.locator('.musica ion-button.letra').first().click();
+    await pesquisa.locator('.musica button.letra').first().click();
     await inteiros([[titulo(page, 'letra'), `${nomeapp} - Letra`]]);
   });
 
