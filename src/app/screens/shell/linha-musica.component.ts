@@ -155,7 +155,13 @@ const logosMidiaSocial: Readonly<Record<MidiaSocial, string>> = {
       -webkit-tap-highlight-color: transparent;
     }
 
-    button:hover,
+    // Only where a pointer hovers: on a touch screen the tint would stay on the last button tapped.
+    @media (any-hover: hover) {
+      button:hover {
+        background: rgba(var(--ion-color-primary-rgb), 0.08);
+      }
+    }
+
     button:active {
       background: rgba(var(--ion-color-primary-rgb), 0.08);
     }
