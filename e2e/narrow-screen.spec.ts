@@ -167,7 +167,8 @@ test.describe('on a 360-pixel phone', () => {
           const caixa = b.getBoundingClientRect();
           return {
             nome: b.getAttribute('aria-label'),
-            dedo: caixa.width >= 44 && caixa.height >= 44,
+            // The size itself when short of a finger, so a failure says by how much.
+            dedo: (caixa.width >= 44 && caixa.height >= 44) || `${caixa.width}×${caixa.height}`,
             naTela: caixa.left >= 0 && caixa.right <= innerWidth,
           };
         }),
@@ -183,7 +184,10 @@ test.describe('on a 360-pixel phone', () => {
     await buscar(page, 'Título', 'chao de giz');
     await gravarPrimeiraFavorita(page);
     const linha = linhasPesquisa(page).first();
-    expect(await botoes(linha)).toEqual(['Letra', 'Pedir ao KJ', 'Favorita'].map(todoBotao));
+    // Polled: the screen may still be sliding in.
+    await expect
+      .poll(() => botoes(linha))
+      .toEqual(['Letra', 'Pedir ao KJ', 'Favorita'].map(todoBotao));
     await linha.locator('button.letra').focus();
     await page.keyboard.press('Tab');
     await expect(linha.locator('button.whatsapp')).toBeFocused();
@@ -192,7 +196,9 @@ test.describe('on a 360-pixel phone', () => {
     await menu(page, 'Favoritas');
     const favorita = page.locator('app-favorita .favorita').first();
     await expect(favorita).toBeVisible();
-    expect(await botoes(favorita)).toEqual(['Letra', 'Pedir ao KJ', 'Excluir'].map(todoBotao));
+    await expect
+      .poll(() => botoes(favorita))
+      .toEqual(['Letra', 'Pedir ao KJ', 'Excluir'].map(todoBotao));
   });
 
   test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
