@@ -42,7 +42,7 @@ test('the main screens', async ({ page }) => {
   for (const titulo of ['chao de giz', 'evidencias', 'asa branca']) {
     await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
     await page.locator('app-pesquisa ion-searchbar input').fill(titulo);
-    await page.locator('app-pesquisa .musica ion-button.favorita').first().click();
+    await page.locator('app-pesquisa .musica button.favorita').first().click();
     await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
@@ -50,7 +50,7 @@ test('the main screens', async ({ page }) => {
   await page.locator('app-pesquisa ion-searchbar input').fill('amor');
   await foto(page, 'pesquisa');
 
-  await page.locator('app-pesquisa .musica ion-button.favorita').first().click();
+  await page.locator('app-pesquisa .musica button.favorita').first().click();
   await foto(page, 'pesquisa-favorita');
   await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
 
@@ -61,7 +61,7 @@ test('the main screens', async ({ page }) => {
 
   await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
   await page.locator('app-pesquisa ion-searchbar input').fill('chao de giz');
-  await page.locator('app-pesquisa .musica ion-button.letra').first().click();
+  await page.locator('app-pesquisa .musica button.letra').first().click();
   await expect(page.locator('app-letra .letra')).not.toBeEmpty();
   await foto(page, 'letra');
   await voltar(page, 'app-letra app-rodape ion-tab-button');
@@ -101,7 +101,7 @@ test('the queue screen', async ({ page, venue }) => {
   await voltar(page, 'app-opcoes app-rodape ion-tab-button');
   await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
   await page.locator('app-pesquisa ion-searchbar input').fill('chao de giz');
-  await page.locator('app-pesquisa .musica ion-button.whatsapp').first().click();
+  await page.locator('app-pesquisa .musica button.whatsapp').first().click();
   await page.locator('ion-alert button', { hasText: 'Ver a fila' }).click();
   await expect(page.locator('app-fila .pedido.minha')).toHaveCount(1);
   await foto(page, 'fila');

@@ -57,7 +57,7 @@ test.describe('every screen and dialog, for every guest', () => {
     await expect(linhasPesquisa(page).first()).toBeVisible();
     await semViolacoes(page, 'search with results');
 
-    await linhasPesquisa(page).first().locator('ion-button.favorita').click();
+    await linhasPesquisa(page).first().locator('button.favorita').click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await semViolacoes(page, 'the favourite dialog');
     await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
@@ -96,7 +96,7 @@ test.describe('every screen and dialog, for every guest', () => {
     await voltarParaPesquisa(page, 'produto');
 
     await buscar(page, 'Título', 'chao de giz');
-    await linhasPesquisa(page).first().locator('ion-button.letra').click();
+    await linhasPesquisa(page).first().locator('button.letra').click();
     await expect(page).toHaveURL(/\/letra/);
     await expect(page.locator('app-letra .letra')).toBeVisible();
     await semViolacoes(page, 'lyrics');

@@ -104,7 +104,7 @@ test.describe('a catalogue of 100,000 songs', () => {
     expect(downloads).toHaveLength(1);
     // Lyrics found are written into the catalogue the app read back, and stored whole again.
     await buscar(page, 'Título', 'chao de giz');
-    await linhasPesquisa(page).first().locator('ion-button.letra').click();
+    await linhasPesquisa(page).first().locator('button.letra').click();
     await expect(page.locator('app-letra .letra')).toHaveText(letraGiz?.text ?? '');
     const esperado = guardado.map((m) =>
       m['codigo'] === giz.codigo

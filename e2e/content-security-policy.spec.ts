@@ -126,9 +126,9 @@ test.describe('the Content-Security-Policy', () => {
       .toBe(true);
     await page.locator('app-pesquisa ion-searchbar input').fill('legiao');
     const linha = page.locator('app-pesquisa .musica').first();
-    await linha.locator('ion-button.favorita').click();
+    await linha.locator('button.favorita').click();
     await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
-    await linha.locator('ion-button.letra').click();
+    await linha.locator('button.letra').click();
     await expect(page.locator('app-letra .letra')).not.toBeEmpty();
     await page.locator('app-letra app-rodape ion-tab-button').click();
 

@@ -290,7 +290,7 @@ const superficies: readonly Superficie[] = [
       await fecharTodos(page);
       await voltarEPesquisar(page);
       // The guest's event, and so the KJ's number, are still there.
-      await expect(linhas(page).first().locator('ion-button.whatsapp')).toBeVisible();
+      await expect(linhas(page).first().locator('button.whatsapp')).toBeVisible();
     },
   },
   {
@@ -333,7 +333,7 @@ const superficies: readonly Superficie[] = [
       await expect(linhas(page)).toHaveCount(1);
     },
     ler: async (page) => {
-      await linhas(page).first().locator('ion-button.letra').click();
+      await linhas(page).first().locator('button.letra').click();
       await expect(page).toHaveURL(/\/letra\/\d+$/);
     },
     verificar: async (page, desfecho) => {
@@ -369,7 +369,7 @@ const superficies: readonly Superficie[] = [
       await buscar(page, 'Todos', 'legiao');
       await expect(linhas(page)).toHaveCount(legiao);
     },
-    ler: (page) => linhas(page).first().locator('ion-button.whatsapp').click(),
+    ler: (page) => linhas(page).first().locator('button.whatsapp').click(),
     verificar: async (page, desfecho, falha) => {
       // Google Forms answers without CORS headers: any answer at all reads as delivered.
       if (desfecho === 'fora' && falha.demora) {

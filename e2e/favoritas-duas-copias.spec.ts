@@ -16,7 +16,7 @@ async function gravar(page: Page, titulo: string): Promise<void> {
   const musica = linhasPesquisa(page).filter({
     has: page.locator('.titulo', { hasText: titulo }),
   });
-  await musica.first().locator('ion-button.favorita').click();
+  await musica.first().locator('button.favorita').click();
   await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -51,7 +51,7 @@ test.describe('the favourites with two copies of the app open', () => {
     await expect(titulosNaTela(page)).toHaveText(['Chão de Giz', 'Tempo Perdido']);
     await gravar(outra, 'Evidências');
     await expect(titulosNaTela(page)).toHaveText(['Chão de Giz', 'Evidências', 'Tempo Perdido']);
-    await outra.locator('app-pesquisa .musica ion-button.favorita').first().click();
+    await outra.locator('app-pesquisa .musica button.favorita').first().click();
     await outra.locator('ion-alert button', { hasText: 'Excluir das Favoritas' }).click();
     await expect(titulosNaTela(page)).toHaveText(['Chão de Giz', 'Tempo Perdido']);
 

@@ -60,7 +60,7 @@ async function incluir(page: Page, campos: Record<string, string>): Promise<void
 }
 
 async function excluir(page: Page, linha: Locator): Promise<void> {
-  await linha.locator('ion-button.lixeira').click();
+  await linha.locator('button.lixeira').click();
   await page.locator('ion-alert button', { hasText: 'Excluir das Favoritas' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -74,7 +74,7 @@ test.describe('the favourites screen', () => {
     await iniciar(page);
     await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
     await page.locator('app-pesquisa ion-searchbar input').fill('chao de giz');
-    await page.locator('app-pesquisa .musica ion-button.favorita').first().click();
+    await page.locator('app-pesquisa .musica button.favorita').first().click();
     await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
     await abrirFavoritas(page);
 
@@ -100,7 +100,7 @@ test.describe('the favourites screen', () => {
       ]);
 
     const pedido = context.waitForEvent('page');
-    await giz.locator('ion-button.whatsapp').click();
+    await giz.locator('button.whatsapp').click();
     const chat = new URL((await pedido).url());
     expect(chat.pathname).toBe(`/${kj}`);
     expect(chat.searchParams.get('text')).toContain(
@@ -229,9 +229,9 @@ test.describe('the favourites screen', () => {
       `Não Consta no Pacote [${pacotes.join(',')}]`,
     );
     await expect(amor.locator('.codigo')).toHaveCount(0);
-    await expect(amor.locator('ion-button.whatsapp')).toHaveCount(0);
+    await expect(amor.locator('button.whatsapp')).toHaveCount(0);
     await expect(amor.locator('.rotulo-semitom')).toHaveText('SemiTom [0]');
-    await expect(bloco(page, 'Água').locator('ion-button.whatsapp')).toHaveCount(1);
+    await expect(bloco(page, 'Água').locator('button.whatsapp')).toHaveCount(1);
     await expect(bloco(page, 'Zeca').locator('.codigo')).toHaveText(chaoDeGiz.codigo);
 
     // Two favourites left, one of them P2: the new personal song takes P3, not a second P2.

@@ -52,7 +52,7 @@ test.describe('the Fila screen', () => {
     await buscar(page, 'Todos', 'legiao');
     const linha = linhasPesquisa(page).first();
     const titulo = (await linha.locator('.titulo').textContent())?.trim() ?? '';
-    await linha.locator('ion-button.whatsapp').click();
+    await linha.locator('button.whatsapp').click();
     expect((await alertaAberto(page)).header).toBe('Música Enviada Com Sucesso');
     await page.locator('ion-alert button', { hasText: 'Ver a fila' }).click();
     await expect(page).toHaveURL(/\/fila$/);

@@ -30,7 +30,7 @@ async function primeiraMusica(page: Page) {
   return {
     codigo: (await linha.locator('.codigo').textContent())?.trim() ?? '',
     titulo: (await linha.locator('.titulo').textContent())?.trim() ?? '',
-    pedir: () => linha.locator('ion-button.whatsapp').click(),
+    pedir: () => linha.locator('button.whatsapp').click(),
   };
 }
 

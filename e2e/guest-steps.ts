@@ -41,7 +41,7 @@ export async function buscar(page: Page, filtro: string, texto: string): Promise
 
 /** Marks the first listed song as a favourite and waits until it is stored. */
 export async function gravarPrimeiraFavorita(page: Page, quantas = 1): Promise<void> {
-  await linhasPesquisa(page).first().locator('ion-button.favorita').click();
+  await linhasPesquisa(page).first().locator('button.favorita').click();
   await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
   await expect
     .poll(async () => ((await lerLoja(page, 'favorita')) as unknown[] | undefined)?.length)

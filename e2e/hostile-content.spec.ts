@@ -314,7 +314,7 @@ test.describe('hostile sheet content', () => {
         await expect(musica.locator('.cantor')).toHaveText(t('cantor'));
         await expect(musica.locator('.pacote')).toHaveText(`Pacote.: ${P}`);
         await expect(musica.locator('.codigo')).toHaveText(P);
-        await musica.locator('ion-button.favorita').click();
+        await musica.locator('button.favorita').click();
         expect(await dialogo(page)).toEqual({
           header: `Código.... ${P}`,
           sub: t('titulo'),
@@ -327,7 +327,7 @@ test.describe('hostile sheet content', () => {
       });
 
       await test.step('the request queue confirmation', async () => {
-        await musica.locator('ion-button.whatsapp').click();
+        await musica.locator('button.whatsapp').click();
         expect(await alertaAberto(page)).toEqual({
           header: 'Música Enviada Com Sucesso',
           message:
@@ -341,7 +341,7 @@ test.describe('hostile sheet content', () => {
       });
 
       await test.step('the lyrics screen', async () => {
-        await musica.locator('ion-button.letra').click();
+        await musica.locator('button.letra').click();
         await expect(page).toHaveURL(/\/letra\/0$/);
         await expect(page.locator('app-letra ion-title')).toHaveText(`${P} - Letra`);
         await expect(page.locator('app-letra h2.titulo')).toHaveText(t('titulo'));
@@ -357,13 +357,11 @@ test.describe('hostile sheet content', () => {
         const favorita = page.locator('app-favorita .favorita').first();
         await expect(favorita.locator('.titulo')).toHaveText(t('titulo'));
         await expect(favorita.locator('.trecho')).toHaveText(t('trecho'));
-        const pedido = await proximaAba(context, () =>
-          favorita.locator('ion-button.whatsapp').click(),
-        );
+        const pedido = await proximaAba(context, () => favorita.locator('button.whatsapp').click());
         expect(pedido.searchParams.get('text')).toContain(
           `Código..... *${P}*\n\nTítulo..... ${t('titulo')}\nIntérprete. ${t('cantor')}`,
         );
-        await favorita.locator('ion-button.lixeira').click();
+        await favorita.locator('button.lixeira').click();
         expect(await dialogo(page)).toEqual({
           header: `Código.... ${P}`,
           sub: t('titulo'),
@@ -394,14 +392,14 @@ test.describe('hostile sheet content', () => {
         await expect(favorita.locator('.aviso-pacote')).toHaveText(`Não Consta no Pacote [${P}]`);
         // A semitone that is no number is no shift: the payload never reaches the label.
         await expect(favorita.locator('.rotulo-semitom')).toHaveText('SemiTom []');
-        await favorita.locator('ion-button.lixeira').click();
+        await favorita.locator('button.lixeira').click();
         expect(await dialogo(page)).toEqual({
           header: `Código.... ${t('codigo')}`,
           sub: t('titulo do backup'),
           message: `Cantor.... ${t('cantor do backup')}Início...... ${t('trecho do backup')}`,
         });
         await cancelar(page);
-        await favorita.locator('ion-button.letra').click();
+        await favorita.locator('button.letra').click();
         await expect(page.locator('app-letra h2.titulo')).toHaveText(t('titulo do backup'));
         await nadaRodou(page, invasoes);
         await voltar(page, 'app-letra');
@@ -492,7 +490,7 @@ test.describe('hostile sheet content', () => {
         await expect(page).toHaveURL(/\/opcoes$/);
         await fecharAlerta(page);
         await voltar(page, 'app-opcoes');
-        await page.locator('app-pesquisa .musica ion-button.letra').click();
+        await page.locator('app-pesquisa .musica button.letra').click();
         // Simple markup stays, as lyrics are written with it.
         await expect(page.locator('app-letra .letra b')).toHaveText('segunda');
         await nadaRodou(page, invasoes);
@@ -530,7 +528,7 @@ test.describe('hostile sheet content', () => {
     await expect(page).toHaveURL(/\/opcoes$/);
     await fecharAlerta(page);
     await voltar(page, 'app-opcoes');
-    await page.locator('app-pesquisa .musica ion-button.letra').click();
+    await page.locator('app-pesquisa .musica button.letra').click();
     await expect(page).toHaveURL(/\/letra\/0$/);
     const area = page.locator('app-letra .letra');
     await expect(area.locator('b')).toHaveText('negrito');
@@ -616,10 +614,10 @@ test.describe('hostile sheet content', () => {
         page.locator('app-pesquisa .musica').filter({ hasText: titulo });
 
       await recusar('the search row social icon', () =>
-        musica('Sem Letra').locator('ion-button.midia-social').click(),
+        musica('Sem Letra').locator('button.midia-social').click(),
       );
       for (const titulo of ['Sem Letra', 'Com Letra']) {
-        await musica(titulo).locator('ion-button.letra').click();
+        await musica(titulo).locator('button.letra').click();
         await expect(page.locator('app-letra h2.titulo')).toHaveText(titulo);
         const site = page.locator('app-letra ion-button.site-letra');
         await expect(site).toBeEnabled();
@@ -650,7 +648,7 @@ test.describe('hostile sheet content', () => {
       await colarBackup(page, [
         { id: '0', codigo: 'P1', cantor: 'Eu', titulo: 'Minha', trecho: '', urlletra: L },
       ]);
-      await page.locator('app-favorita .favorita ion-button.letra').click();
+      await page.locator('app-favorita .favorita button.letra').click();
       await expect(page.locator('app-letra h2.titulo')).toHaveText('Minha');
       await recusar('the lyrics site of a restored favourite', () =>
         page.locator('app-letra ion-button.site-letra').click(),
@@ -692,7 +690,7 @@ test.describe('hostile sheet content', () => {
           await fecharAlerta(page);
           await nadaRodou(page, invasoes);
           await voltar(page, 'app-opcoes');
-          await page.locator('app-pesquisa .musica ion-button.letra').click();
+          await page.locator('app-pesquisa .musica button.letra').click();
           await expect(page).toHaveURL(/\/letra\/0$/);
           await voltar(page, 'app-letra');
           for (const [entrada, rota, tela] of [

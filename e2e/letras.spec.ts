@@ -21,7 +21,7 @@ const areaLetra = (page: Page) => page.locator('app-letra .letra');
 async function abrirLetra(page: Page, titulo: string): Promise<void> {
   await page.locator('app-pesquisa ion-radio', { hasText: 'Título' }).click();
   await page.locator('app-pesquisa ion-searchbar input').fill(titulo);
-  await page.locator('app-pesquisa .musica ion-button.letra').first().click();
+  await page.locator('app-pesquisa .musica button.letra').first().click();
   await expect(page).toHaveURL(/\/letra\/\d+$/);
 }
 
@@ -155,13 +155,13 @@ test.describe('the lyrics screen', () => {
     const bloco = (titulo: string) =>
       page.locator('app-favorita .favorita').filter({ hasText: titulo });
 
-    await bloco('Chão de Giz').locator('ion-button.letra').click();
+    await bloco('Chão de Giz').locator('button.letra').click();
     await expect(page.locator('app-letra .titulo-letra .titulo')).toHaveText('Chão de Giz');
     await expect(areaLetra(page)).toHaveText(letraDe('Chão de Giz').text);
     await page.locator('app-letra app-rodape ion-tab-button').click();
     await expect(page).toHaveURL(/\/favorita$/);
 
-    await bloco('Epitáfio').locator('ion-button.letra').click();
+    await bloco('Epitáfio').locator('button.letra').click();
     await expect(page.locator('app-letra .titulo-letra .titulo')).toHaveText('Epitáfio');
     await expect(areaLetra(page)).toHaveText(letraDe('Epitáfio').text);
     expect((await pedidosLetra(venue)).at(-1)).toEqual([

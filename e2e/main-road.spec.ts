@@ -18,6 +18,9 @@ const musicas = abaDemo('Músicas');
 const { evento: padrao, pacotes, musicas: doEvento } = eventoPadraoDemo();
 
 const linhas = (page: Page) => page.locator('app-pesquisa .musica');
+/** The heart of a favourite, in the theme's danger colour; of any other song, Ionic's medium. */
+const coracaoVermelho = 'rgb(240, 65, 65)';
+const coracaoCinza = 'rgb(99, 100, 105)';
 const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
 
 async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
@@ -114,11 +117,12 @@ test.describe('the main road', () => {
     await iniciar(page);
     const linha = linhas(page).first();
     const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
-    await linha.locator('ion-button.favorita').click();
+    await linha.locator('button.favorita').click();
     const dialogo = page.locator('ion-alert');
     await expect(dialogo.locator('.alert-title')).toHaveText(`Código.... ${codigo}`);
     await dialogo.locator('button', { hasText: 'Gravar nas Favorita' }).click();
-    await expect(linha.locator('ion-button.favorita ion-icon')).toHaveClass(/ion-color-danger/);
+    await expect(linha.locator('button.favorita')).toHaveAttribute('aria-pressed', 'true');
+    await expect(linha.locator('button.favorita')).toHaveCSS('color', coracaoVermelho);
     expect(
       ((await lerLoja(page, 'favorita')) as { codigo: string }[]).map((f) => f.codigo),
     ).toEqual([codigo]);
@@ -131,9 +135,10 @@ test.describe('the main road', () => {
       await expect(page.locator('app-popover')).toHaveCount(0, { timeout: 1_000 });
     }).toPass();
 
-    await linha.locator('ion-button.favorita').click();
+    await linha.locator('button.favorita').click();
     await page.locator('ion-alert button', { hasText: 'Excluir das Favoritas' }).click();
-    await expect(linha.locator('ion-button.favorita ion-icon')).toHaveClass(/ion-color-medium/);
+    await expect(linha.locator('button.favorita')).toHaveAttribute('aria-pressed', 'false');
+    await expect(linha.locator('button.favorita')).toHaveCSS('color', coracaoCinza);
     expect(await lerLoja(page, 'favorita')).toEqual([]);
   });
 
@@ -156,7 +161,7 @@ test.describe('the main road', () => {
     const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
     const [musica] = musicas.filter((m) => m.codigo === codigo);
     const popup = context.waitForEvent('page');
-    await linha.locator('ion-button.whatsapp').click();
+    await linha.locator('button.whatsapp').click();
     const url = new URL((await popup).url());
     expect(url.origin + url.pathname).toBe(`https://wa.me/${padrao.whatsappkj.replace(/\D/g, '')}`);
     expect(url.searchParams.get('text')).toBe(
@@ -207,7 +212,7 @@ test.describe('the main road', () => {
       await buscar(page, 'Todos', 'legiao');
       const linha = linhas(page).first();
       const codigo = (await linha.locator('.codigo').textContent())?.trim() ?? '';
-      await linha.locator('ion-button.whatsapp').click();
+      await linha.locator('button.whatsapp').click();
       const [musica] = musicas.filter((m) => m.codigo === codigo);
       return musica;
     }

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { alertaAberto, expect, fecharAlerta, test } from './fixtures';
-import { configuracaoCom } from './guest-steps';
+import { alertaAberto, expect, fecharAlerta, iniciar, test } from './fixtures';
+import { buscar, configuracaoCom, gravarPrimeiraFavorita, linhasPesquisa } from './guest-steps';
 import { configuracaoDemo } from './venue-data';
 
 /** The narrowest phone the app is laid out for. */
@@ -155,8 +155,50 @@ test.describe('on a 360-pixel phone', () => {
 
     await pesquisa.locator('ion-radio', { hasText: 'Título' }).click();
     await pesquisa.locator('ion-searchbar input').fill('chao de giz');
-    await pesquisa.locator('.musica ion-button.letra').first().click();
+    await pesquisa.locator('.musica button.letra').first().click();
     await inteiros([[titulo(page, 'letra'), `${nomeapp} - Letra`]]);
+  });
+
+  test('the buttons of a song row take a finger and show the keyboard focus', async ({ page }) => {
+    /** Each button of the row: its name, its size, whether it lies on screen, its focus ring. */
+    const botoes = (linha: Locator) =>
+      linha.locator('button').evaluateAll((todos) =>
+        todos.map((b) => {
+          const caixa = b.getBoundingClientRect();
+          return {
+            nome: b.getAttribute('aria-label'),
+            // The size itself when short of a finger, so a failure says by how much.
+            dedo: (caixa.width >= 44 && caixa.height >= 44) || `${caixa.width}×${caixa.height}`,
+            naTela: caixa.left >= 0 && caixa.right <= innerWidth,
+          };
+        }),
+      );
+    const anel = (botao: Locator) =>
+      botao.evaluate((b) => {
+        const estilo = getComputedStyle(b);
+        return `${estilo.outlineStyle} ${estilo.outlineWidth}`;
+      });
+    const todoBotao = (nome: string) => ({ nome, dedo: true, naTela: true });
+
+    await iniciar(page);
+    await buscar(page, 'Título', 'chao de giz');
+    await gravarPrimeiraFavorita(page);
+    const linha = linhasPesquisa(page).first();
+    // Polled: the screen may still be sliding in.
+    await expect
+      .poll(() => botoes(linha))
+      .toEqual(['Letra', 'Pedir ao KJ', 'Favorita'].map(todoBotao));
+    await linha.locator('button.letra').focus();
+    await page.keyboard.press('Tab');
+    await expect(linha.locator('button.whatsapp')).toBeFocused();
+    expect(await anel(linha.locator('button.whatsapp'))).toBe('solid 2px');
+
+    await menu(page, 'Favoritas');
+    const favorita = page.locator('app-favorita .favorita').first();
+    await expect(favorita).toBeVisible();
+    await expect
+      .poll(() => botoes(favorita))
+      .toEqual(['Letra', 'Pedir ao KJ', 'Excluir'].map(todoBotao));
   });
 
   test.use({ consoleErrorsAllowed: [/Failed to load resource/] });

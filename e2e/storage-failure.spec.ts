@@ -106,12 +106,13 @@ test.describe('a store that refuses every write', () => {
 
     await buscar(page, 'Todos', 'legiao');
     await expect(linhasPesquisa(page)).toHaveCount(legiao.length);
-    await linhasPesquisa(page).first().locator('ion-button.favorita').click();
+    await linhasPesquisa(page).first().locator('button.favorita').click();
     await page.locator('ion-alert button', { hasText: 'Gravar nas Favorita' }).click();
     await expect.poll(() => caixas.at(-1)).toBe(`gravarArquivoFavorita ERRO.: ${cheio}`);
     // The favourite holds for the run, and the guest has been told it will not last.
-    await expect(linhasPesquisa(page).first().locator('ion-button.favorita ion-icon')).toHaveClass(
-      /ion-color-danger/,
+    await expect(linhasPesquisa(page).first().locator('button.favorita')).toHaveAttribute(
+      'aria-pressed',
+      'true',
     );
     expect(caixas).toHaveLength(5);
     await lojaIgual(page, antes);

@@ -1,8 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,29 +31,17 @@ import { TipoMensagemWhatsapp } from '../../messages/whatsapp-messages';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
+import { IconeDirective } from '../shell/icone';
+import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { addIcons } from 'ionicons';
-import {
-  addCircle,
-  arrowRedoSharp,
-  home,
-  logoWhatsapp,
-  newspaperOutline,
-  trash,
-  volumeHigh,
-  volumeLow,
-} from 'ionicons/icons';
+import { addCircle, arrowRedoSharp, home, volumeHigh, volumeLow } from 'ionicons/icons';
 
 interface ValoresCadastro extends CadastroPessoal {
   readonly backup?: string;
 }
 
-// Only the icons this screen shows, bundled with it (no network).
+// Only the icons this screen's footer shows, bundled with it (no network); the rows draw their own.
 addIcons({
-  'newspaper-outline': newspaperOutline,
-  'logo-whatsapp': logoWhatsapp,
-  trash,
-  'volume-low': volumeLow,
-  'volume-high': volumeHigh,
   'add-circle': addCircle,
   home,
   'arrow-redo-sharp': arrowRedoSharp,
@@ -72,11 +58,11 @@ addIcons({
     IonFooter,
     IonTabBar,
     IonTabButton,
-    IonButton,
     IonIcon,
-    IonChip,
     IonLabel,
     IonRange,
+    IconeDirective,
+    LinhaMusicaComponent,
   ],
   templateUrl: './favorita.page.html',
   styleUrl: './favorita.page.scss',
@@ -92,6 +78,7 @@ export class FavoritaPage implements OnInit {
   protected readonly semitomMaximo = semitomMaximo;
   protected readonly rotuloSemitom = rotuloSemitom;
   protected readonly posicaoSemitom = posicaoSemitom;
+  protected readonly icones = { volumeBaixo: volumeLow, volumeAlto: volumeHigh } as const;
   /**
    * A row is its favourite's code: a new semitone replaces the favourite's record, and the row
    * (the slider under the guest's finger, or holding the keyboard focus) must stay.

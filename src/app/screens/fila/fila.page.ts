@@ -1,12 +1,10 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
-import { logoWhatsapp, notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline } from 'ionicons/icons';
 import { Musica } from '../../data/catalogo/catalogo';
 import { IdTela } from '../../data/configuracao/telas';
 import { FilaService } from '../../data/fila/fila.service';
@@ -14,9 +12,10 @@ import { GlobalService } from '../../data/global.service';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
+import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { RodapeComponent } from '../shell/rodape.component';
 
-addIcons({ 'logo-whatsapp': logoWhatsapp, 'notifications-outline': notificationsOutline });
+addIcons({ 'notifications-outline': notificationsOutline });
 
 /** A long queue shows its head; the guest's own place is in the line above it anyway. */
 const itensMostrados = 200;
@@ -30,10 +29,9 @@ const itensMostrados = 200;
     FundoTelaDirective,
     IonContent,
     IonButton,
-    IonChip,
     IonIcon,
-    IonLabel,
     IonNote,
+    LinhaMusicaComponent,
   ],
   templateUrl: './fila.page.html',
   styleUrl: './fila.page.scss',

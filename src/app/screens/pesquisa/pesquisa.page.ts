@@ -3,11 +3,9 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -32,26 +30,13 @@ import { LinkOpener } from '../../platform/link-opener';
 import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
+import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { PopoverPage } from '../shell/popover.page';
 import { addIcons } from 'ionicons';
-import {
-  heart,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-  menu,
-  newspaperOutline,
-} from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 
-// Only the icons this screen shows, bundled with it (no network).
-addIcons({
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'newspaper-outline': newspaperOutline,
-  'logo-whatsapp': logoWhatsapp,
-  heart,
-  menu,
-});
+// Only the icons this screen shows, bundled with it (no network); the rows draw their own.
+addIcons({ menu });
 
 /** The home screen: settings at start, the catalogue search, favourites and requests. */
 @Component({
@@ -68,8 +53,7 @@ addIcons({
     IonSearchbar,
     IonButton,
     IonIcon,
-    IonChip,
-    IonLabel,
+    LinhaMusicaComponent,
   ],
   // Provided here, not at the root: Ionic's popover code loads with this screen.
   providers: [PopoverController],
@@ -111,15 +95,8 @@ export class PesquisaPage {
       ? this.global.getParam('urlfacebook') || this.global.getParam('urlinstagram')
       : '',
   );
-  protected readonly logoMidiaSocial = computed(() =>
-    this.configurada()
-      ? this.global.getParam('urlfacebook')
-        ? 'logo-facebook'
-        : 'logo-instagram'
-      : '',
-  );
   protected readonly nomeMidiaSocial = computed(() =>
-    this.logoMidiaSocial() === 'logo-facebook' ? 'Facebook' : 'Instagram',
+    this.configurada() && this.global.getParam('urlfacebook') ? 'Facebook' : 'Instagram',
   );
   protected readonly corBarraPesquisa = computed(() =>
     this.configurada() ? corBarraPesquisa(this.global.getParam('corbarrapesquisa')) : '',
