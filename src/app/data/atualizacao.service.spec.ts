@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Fakes, fakes, provideFakes } from '../../testing/fakes';
@@ -126,7 +127,7 @@ describe('AtualizacaoService.atualizar', () => {
       'voltar',
     ]);
     expect(abas(f)).toEqual(['Eventos', 'Letras', 'Músicas']);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, FalhaApi | string[][], string, Partial<typeof ajustes>?]>([
@@ -256,7 +257,7 @@ describe('AtualizacaoService with a join link', () => {
     ]);
     expect(f.global.getQtdMusicas()).toBe(0);
     expect(abas(f)).toEqual(['Eventos', 'Letras', 'Músicas']);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['3']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['3']);
     expect(f.entrada.pendente()).toBeUndefined();
   });
 
@@ -270,7 +271,7 @@ describe('AtualizacaoService with a join link', () => {
     const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
     expect(guardado['codevento'].valor).toBe('CASA001');
     expect(abas(f)).toEqual(['Eventos']);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, string, Partial<typeof ajustes>]>([

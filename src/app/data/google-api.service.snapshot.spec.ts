@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { TestBed } from '@angular/core/testing';
 import { AMBIENTE } from '../../environments/environment-token';
 import { ambienteTeste, fakes, provideFakes } from '../../testing/fakes';
@@ -77,7 +78,7 @@ describe('GoogleApiService with a published snapshot', () => {
     await partida(f);
     expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
     expect(f.global.getCodEvento()).toBe('CASA001');
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
     expect(f.api.pedidos).toEqual([]);
     expect(f.api.pedidosTexto).toEqual([
       [`${base}/indice.json`, true],
@@ -97,7 +98,7 @@ describe('GoogleApiService with a published snapshot', () => {
     expect(f.api.pedidosTexto.map(([url]) => url)).toEqual([`${base}/indice.json`]);
     expect(f.api.pedidos).toEqual([]);
     expect(f.storage.valores.get('musica')).toEqual(guardada);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, string | number, string[], string[]]>([
@@ -114,7 +115,7 @@ describe('GoogleApiService with a published snapshot', () => {
     f.global.setListaPacoteFiltro(pacotes);
     await f.global.setQtdMusicas(qtd);
     await f.google.buscarMusicas();
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(codigos);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(codigos);
   });
 
   it.each<
@@ -135,7 +136,7 @@ describe('GoogleApiService with a published snapshot', () => {
       if (_caso === 'absent') f.api.textos.delete(`${base}/indice.json`);
       await partida(f);
       expect(f.global.getParam('nomeapp')).toBe('Da Planilha');
-      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2', '3']);
       expect(f.api.pedidos.length).toBeGreaterThan(0);
       expect(f.api.pedidosTexto).toHaveLength(1);
       expect(f.storage.valores.has('versaomusica')).toBe(false);
@@ -157,7 +158,7 @@ describe('GoogleApiService with a published snapshot', () => {
       await servir(f, mudar);
       await partida(f);
       expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
-      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2', '3']);
       expect(f.storage.valores.get('versaomusica')).toBe('');
     },
   );

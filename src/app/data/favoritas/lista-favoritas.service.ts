@@ -41,14 +41,20 @@ export class ListaFavoritasService {
   private readonly favoritas = inject(FavoritasService);
   private readonly dialogs = inject(Dialogs);
 
-  /** The stored catalogue, limited to the event's packages now selected; none after a failed read, told. */
-  async lerArquivoMusica(): Promise<Musica[] | undefined> {
+  /**
+   * Which of the codes the catalogue holds among the event's packages now selected; none after
+   * a failed read of the stored one, told when `avisar`.
+   */
+  async codigosNoCatalogo(
+    codigos: readonly string[],
+    avisar: boolean,
+  ): Promise<ReadonlySet<string> | undefined> {
     const g = this.global;
     try {
-      const musicas = await g.lerArquivoMusica();
-      return musicas.filter((musica) => g.filtroPacote(musica.pacote));
+      return await g.codigosNoCatalogo(codigos);
     } catch (erro) {
-      await g.mensagemErro('lerArquivoMusica', erro);
+      if (avisar) await g.mensagemErro('lerArquivoMusica', erro);
+      else registrarLog('lerArquivoMusica......................', erro);
       return undefined;
     }
   }
