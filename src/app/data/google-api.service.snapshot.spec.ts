@@ -32,8 +32,7 @@ async function publicado(mudar: Partial<typeof abas> = {}) {
   return montarSnapshot(ambienteTeste, { ...abas, ...mudar });
 }
 
-function setup() {
-  const f = fakes();
+function setup(f = fakes()) {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(f),
@@ -50,6 +49,12 @@ function setup() {
 }
 
 type Setup = ReturnType<typeof setup>;
+
+/** The app opened again on the same phone and venue: nothing in memory, the store as it was. */
+function reiniciar(f: Setup): Setup {
+  TestBed.resetTestingModule();
+  return setup(f);
+}
 
 /** A start as the search and options screens run it. */
 async function partida(f: Setup): Promise<void> {
@@ -111,10 +116,12 @@ describe('GoogleApiService with a published snapshot', () => {
     await partida(f);
     const [primeira] = f.storage.valores.get('musica') as unknown[];
     f.storage.valores.set('musica', [primeira]);
-    f.global.setMusicas([]);
-    f.global.setListaPacoteFiltro(pacotes);
-    await f.global.setQtdMusicas(qtd);
-    await f.google.buscarMusicas();
+    const outra = reiniciar(f);
+    await outra.google.buscarConfiguracao();
+    await outra.google.buscarEvento('S');
+    outra.global.setListaPacoteFiltro(pacotes);
+    await outra.global.setQtdMusicas(qtd);
+    await outra.google.buscarMusicas();
     expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(codigos);
   });
 

@@ -86,6 +86,9 @@ describe('FilaService', () => {
       `https://sheets.test/v4/spreadsheets/1Respostas_da-fila/values/` +
         `Respostas%20ao%20formul%C3%A1rio%201?key=${'K'.repeat(39)}`,
     ]);
+    // The songs of the queue's codes are asked of the catalogue once the queue is in.
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(
       service.itens().map((i) => [i.posicao, i.musica?.titulo ?? i.linha.codigo, i.linha.nome]),
     ).toEqual([

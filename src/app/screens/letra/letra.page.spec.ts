@@ -30,7 +30,7 @@ async function abrir(pIndex: string, favorita?: string, favoritas: Favorita[] = 
   });
   const global = TestBed.inject(GlobalService);
   global.setConfiguracao(montarConfiguracao([['corletramusica', 'vermelho']], (id) => id));
-  global.setMusicas([
+  await global.setMusicas([
     aSong({ id: '0', codigo: '1', titulo: 'Um', urlletra: 'https://antiga/1' }),
     aSong({ id: '1', codigo: '2', titulo: 'Dois' }),
   ]);
