@@ -58,7 +58,10 @@ describe('GlobalService for the lyrics screen', () => {
     const achada = await f.global.musicaNaPosicao(1);
     expect(achada?.musica).toEqual(catalogo[1]);
     await f.global.gravarLetraMusica(achada!, { letra: 'nova letra', url: 'https://l/2' });
-    const comLetra = [catalogo[0], { ...catalogo[1], letra: 'nova letra', urlletra: 'https://l/2' }];
+    const comLetra = [
+      catalogo[0],
+      { ...catalogo[1], letra: 'nova letra', urlletra: 'https://l/2' },
+    ];
     expect(await catalogoEmMemoria()).toEqual(comLetra);
     expect(f.storage.chamadas).toEqual([['insert', 'musica']]);
     expect(f.storage.valores.get('musica')).toEqual(comLetra);

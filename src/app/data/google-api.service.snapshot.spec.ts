@@ -98,7 +98,7 @@ describe('GoogleApiService with a published snapshot', () => {
     await partida(f);
     const guardada = f.storage.valores.get('musica');
     f.api.pedidosTexto.length = 0;
-    f.global.setMusicas([]);
+    await f.global.setMusicas([]);
     await partida(f);
     expect(f.api.pedidosTexto.map(([url]) => url)).toEqual([`${base}/indice.json`]);
     expect(f.api.pedidos).toEqual([]);

@@ -276,7 +276,7 @@ describe('GoogleApiService.buscarMusicas', () => {
     });
     const codigos = (await catalogoEmMemoria()).map((m) => m.codigo);
     expect(codigos).toEqual(['2', '1']);
-    expect(f.storage.valores.get('musica')).toEqual((await catalogoEmMemoria()));
+    expect(f.storage.valores.get('musica')).toEqual(await catalogoEmMemoria());
     expect(f.storage.chamadas).toContainEqual(['clearAllAndInsert', 'musica']);
     expect(f.dialogs.alertas).toEqual([
       ['Catálogo', '<p>[Zé &#38; Cia]</p> <p>2 Músicas</p><p>Atualizadas Com Sucesso</p>'],
@@ -294,7 +294,7 @@ describe('GoogleApiService.buscarMusicas', () => {
       mensagem: 'Não É Necessário a Atualização das Múscias.',
     });
     expect(f.api.pedidos).toEqual([]);
-    expect((await catalogoEmMemoria())).toHaveLength(900);
+    expect(await catalogoEmMemoria()).toHaveLength(900);
     expect(f.dialogs.alertas[0][1]).toContain('<p>900 Músicas</p>');
   });
 
@@ -313,7 +313,7 @@ describe('GoogleApiService.buscarMusicas', () => {
       f.api.responder('Músicas', resposta);
       expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { registros: [] } });
       expect(f.dialogs.alertas.map(([titulo]) => titulo)).toEqual(['Erro ao Carregar as Músicas.']);
-      expect((await catalogoEmMemoria())).toEqual(guardada);
+      expect(await catalogoEmMemoria()).toEqual(guardada);
       expect(f.storage.valores.get('musica')).toEqual(guardada);
       expect(f.loading.aberto).toBe(false);
 
@@ -379,11 +379,11 @@ describe('GoogleApiService.buscarMusicas', () => {
     async (_c, resposta, status, segunda) => {
       const f = setup();
       f.global.setConfiguracao(settings());
-      f.global.setMusicas([{ id: '0' } as never]);
+      await f.global.setMusicas([{ id: '0' } as never]);
       f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
       f.api.responder('Músicas', resposta);
       expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { status } });
-      expect((await catalogoEmMemoria())).toEqual([{ id: '0' }]);
+      expect(await catalogoEmMemoria()).toEqual([{ id: '0' }]);
       expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
       expect(f.dialogs.alertas).toEqual([['Erro ao Carregar as Músicas.', segunda]]);
     },
@@ -420,7 +420,7 @@ describe('GoogleApiService.buscarLetraGoogle', () => {
     f.storage.valores.set('musica', [{ id: '0', codigo: '9' }]);
     expect(await f.google.buscarLetraGoogle()).toMatchObject({ status: 0 });
     expect(f.api.pedidos).toEqual([]);
-    expect((await catalogoEmMemoria())).toEqual([{ id: '0', codigo: '9' }]);
+    expect(await catalogoEmMemoria()).toEqual([{ id: '0', codigo: '9' }]);
   });
 
   it.each([

@@ -253,11 +253,11 @@ const casosLeitura: Record<string, CasoLeitura> = {
     recusada: async (f, { ok }) => {
       expect(ok).toBe(true);
       expect(f.global.jsoLetra().get('M1')?.letra).toBe('Oi');
-      expect((await catalogoEmMemoria())).toEqual(naMemoria.musicas);
+      expect(await catalogoEmMemoria()).toEqual(naMemoria.musicas);
     },
     aceita: async (f) => {
       expect(f.api.pedidos).toEqual([]);
-      expect((await catalogoEmMemoria())).toEqual(guardadoAntes.musica);
+      expect(await catalogoEmMemoria()).toEqual(guardadoAntes.musica);
     },
   },
   'buscarMusicas offline, the stored catalogue up to date': {
@@ -271,11 +271,11 @@ const casosLeitura: Record<string, CasoLeitura> = {
       expect(f.dialogs.alertas).toEqual([
         ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
       ]);
-      expect((await catalogoEmMemoria())).toEqual(naMemoria.musicas);
+      expect(await catalogoEmMemoria()).toEqual(naMemoria.musicas);
     },
     aceita: async (f, { ok }) => {
       expect(ok).toBe(true);
-      expect((await catalogoEmMemoria())).toEqual(guardadoAntes.musica);
+      expect(await catalogoEmMemoria()).toEqual(guardadoAntes.musica);
       expect(f.dialogs.alertas[0][1]).toContain('<p>2 Músicas</p>');
     },
   },
@@ -331,11 +331,11 @@ describe('every read with a failing store', () => {
 describe('the catalogue check with a failing store', () => {
   it('downloads the catalogue rather than starting with none, and stores it once it can', async () => {
     const f = setup();
-    f.global.setMusicas([]);
+    await f.global.setMusicas([]);
     f.api.responder('Músicas', [linhaMusica('D1', 'Amor')]);
     f.storage.falhar('leitura');
     expect(await f.google.buscarMusicas()).toMatchObject({ status: 0 });
-    expect(codigos((await catalogoEmMemoria()))).toEqual(['D1']);
+    expect(codigos(await catalogoEmMemoria())).toEqual(['D1']);
     expect(codigos(f.storage.valores.get('musica') as Musica[])).toEqual(['D1']);
     expect(f.dialogs.alertas[0]).toEqual(['Catálogo', expect.stringContaining('<p>1 Músicas</p>')]);
   });

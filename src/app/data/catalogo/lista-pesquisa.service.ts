@@ -32,6 +32,10 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   private readonly total = signal(0);
   /** How many songs the list holds (arrived or not). */
   readonly encontradas = this.total.asReadonly();
+  private readonly respondido = signal<string | undefined>(undefined);
+  /** The last typed text whose search was answered, drawn with the rows it found. */
+  readonly textoRespondido = this.respondido.asReadonly();
+  private respondidoADesenhar: string | undefined;
 
   private readonly saida = new BehaviorSubject<readonly LinhaLista[]>([]);
   private linhas: LinhaLista[] = [];
@@ -98,7 +102,10 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
       .pesquisar(pedido.campo, pedido.texto, linhasPorBloco)
       .then(
         (pagina) => {
-          if (pagina && pedido.versao === this.versao) this.mostrar(pagina);
+          if (pedido.versao !== this.versao) return;
+          if (pagina) this.mostrar(pagina);
+          this.respondidoADesenhar = pedido.texto;
+          this.redesenhar();
         },
         (erro: unknown) => registrarLog('filtrarMusicas......................', erro),
       )
@@ -156,6 +163,8 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
     this.quadro(() => {
       this.redesenhoMarcado = false;
       this.saida.next(this.linhas);
+      if (this.respondidoADesenhar !== undefined) this.respondido.set(this.respondidoADesenhar);
+      this.respondidoADesenhar = undefined;
     });
   }
 }

@@ -155,7 +155,10 @@ export class MotorCatalogo {
    * Which of the codes a song of the packages given holds, in the catalogue in memory or,
    * with none, in the stored one (whose failed read rejects).
    */
-  async codigosNoCatalogo(codigos: readonly string[], pacotes: readonly string[]): Promise<string[]> {
+  async codigosNoCatalogo(
+    codigos: readonly string[],
+    pacotes: readonly string[],
+  ): Promise<string[]> {
     const lista = this.musicas.length > 0 ? this.musicas : await this.lerGuardada();
     const procurados = new Set(codigos);
     const achados = new Set<string>();

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from '../../platform/dialogs';
 import { registrarLog } from '../../platform/log';
-import { Musica } from '../catalogo/catalogo';
 import { GlobalService } from '../global.service';
 import { avisoRestauracao, lerBackup, restauracaoAindaVale } from './backup';
 import { Favorita, MudancaFavoritas } from './favorita';

@@ -43,7 +43,7 @@ function setup(mudancas: Record<string, string> = {}) {
   global.setConfiguracao(
     montarConfiguracao(Object.entries({ ...ajustes, ...mudancas }), (id) => id),
   );
-  global.setMusicas([aSong({ codigo: '5716', titulo: 'Eduardo e Mônica', cantor: 'Legião' })]);
+  void global.setMusicas([aSong({ codigo: '5716', titulo: 'Eduardo e Mônica', cantor: 'Legião' })]);
   /** The tab the service reads next: rows after the heading row. */
   const responder = (linhas: string[][] | FalhaApi | unknown) => {
     f.api.json.set(

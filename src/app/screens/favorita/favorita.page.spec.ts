@@ -72,7 +72,11 @@ describe('FavoritaPage opening', () => {
   });
 
   it('tests its songs against the stored catalogue of the packages now selected', async () => {
-    const f = await abrir([favoritaDe('1', 'Um'), favoritaDe('2', 'Dois'), favoritaDe('3', 'Três')]);
+    const f = await abrir([
+      favoritaDe('1', 'Um'),
+      favoritaDe('2', 'Dois'),
+      favoritaDe('3', 'Três'),
+    ]);
     expect(f.page['existeMusica']('3')).toBe(false);
     expect([
       f.page['existeMusica']('1'),

@@ -1,5 +1,14 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -11,7 +20,6 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Musica } from '../../data/catalogo/catalogo';
 import { Favorita } from '../../data/favoritas/favorita';
 import {
   CadastroPessoal,
@@ -117,11 +125,9 @@ export class FavoritaPage implements OnInit {
     const codigos = this.jsoFavorita().map((favorita) => favorita.codigo);
     const pergunta = ++this.perguntas;
     // Only the opening's failure is told; a later one keeps the codes already known.
-    void untracked(() => this.lista.codigosNoCatalogo(codigos, pergunta === 1)).then(
-      (achados) => {
-        if (achados && pergunta === this.perguntas) this.codigosCatalogo.set(achados);
-      },
-    );
+    void untracked(() => this.lista.codigosNoCatalogo(codigos, pergunta === 1)).then((achados) => {
+      if (achados && pergunta === this.perguntas) this.codigosCatalogo.set(achados);
+    });
   });
 
   constructor() {
