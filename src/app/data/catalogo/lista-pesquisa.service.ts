@@ -1,5 +1,5 @@
 import { CollectionViewer, DataSource, ListRange } from '@angular/cdk/collections';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { registrarLog } from '../../platform/log';
 import { Musica } from './catalogo';
@@ -13,10 +13,14 @@ export const linhasPorBloco = 50;
 /** A row of the list: a song, or undefined while its block is on the way. */
 export type LinhaLista = Musica | undefined;
 
-const proximoQuadro = (tarefa: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => tarefa());
-  else setTimeout(tarefa, 16);
-};
+/** Runs a task before the next frame is drawn. */
+export const PROXIMO_QUADRO = new InjectionToken<(tarefa: () => void) => void>('próximo quadro', {
+  providedIn: 'root',
+  factory: () => (tarefa) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => tarefa());
+    else setTimeout(tarefa, 16);
+  },
+});
 
 /**
  * The search screen's list. Only what the viewport shows crosses from the catalogue: the
@@ -27,7 +31,7 @@ const proximoQuadro = (tarefa: () => void): void => {
 @Injectable()
 export class ListaPesquisaService extends DataSource<LinhaLista> {
   private readonly catalogo = inject(CatalogoService);
-  private readonly quadro = proximoQuadro;
+  private readonly quadro = inject(PROXIMO_QUADRO);
 
   private readonly total = signal(0);
   /** How many songs the list holds (arrived or not). */
