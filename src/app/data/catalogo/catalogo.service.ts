@@ -31,7 +31,7 @@ function erroDe(falha: FalhaMotor): DOMException {
 }
 
 /** The engine in its worker; each request carries an id its answer comes back with. */
-class MotorNoWorker implements CanalMotor {
+export class MotorNoWorker implements CanalMotor {
   private proximo = 0;
   private readonly esperando = new Map<
     number,
