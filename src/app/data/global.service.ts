@@ -3,7 +3,7 @@ import { AMBIENTE } from '../../environments/environment-token';
 import { Dialogs } from '../platform/dialogs';
 import { CatalogoService } from './catalogo/catalogo.service';
 import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo';
-import { MusicaNaPosicao } from './catalogo/motor-catalogo';
+import type { MusicaNaPosicao } from './catalogo/motor-catalogo';
 import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
   ConfigFila,

@@ -4,7 +4,7 @@ import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { registrarLog } from '../../platform/log';
 import { Musica } from './catalogo';
 import { CatalogoService } from './catalogo.service';
-import { PaginaPesquisa } from './motor-catalogo';
+import type { PaginaPesquisa } from './motor-catalogo';
 import { CampoFiltro } from './pesquisa';
 
 /** Rows asked of the catalogue at a time: a search's answer carries the first block. */
