@@ -48,17 +48,18 @@ async function setup(musicas: Musica[] = [...cantores(120, 'Legiao'), ...cantore
 const codigos = (linhas: readonly LinhaLista[]) => linhas.map((m) => m?.codigo);
 
 describe('ListaPesquisaService', () => {
-  it('sends one search per frame, for the latest text, and draws it once', async () => {
+  it('sends a lone keystroke at once, then one search per frame for the latest text', async () => {
     const t = await setup();
     t.lista.pesquisar('pesquisa', 'que');
     t.lista.pesquisar('pesquisa', 'quee');
     t.lista.pesquisar('pesquisa', 'queen');
+    expect(t.pesquisas.mock.calls).toEqual([['pesquisa', 'que', 50]]);
     await esvaziar();
-    expect(t.pesquisas).not.toHaveBeenCalled();
-    await t.quadro();
-    expect(t.pesquisas.mock.calls).toEqual([['pesquisa', 'queen', 50]]);
+    // The answer for "que" came after newer texts: dropped, and nothing more sent this frame.
+    expect(t.pesquisas).toHaveBeenCalledTimes(1);
     expect(t.desenhos).toEqual([]);
     await t.quadro();
+    expect(t.pesquisas.mock.calls.map(([, texto]) => texto)).toEqual(['que', 'queen']);
     expect(t.desenhos.map(codigos)).toEqual([['Q0', 'Q1', 'Q2']]);
     expect(t.lista.encontradas()).toBe(3);
     expect(t.lista.textoRespondido()).toBe('queen');
@@ -82,6 +83,17 @@ describe('ListaPesquisaService', () => {
     expect(t.desenhos.map((linhas) => linhas.length)).toEqual([120]);
     expect(t.desenhos[0].slice(0, 2).map((m) => m?.codigo)).toEqual(['L0', 'L1']);
     expect(t.lista.textoRespondido()).toBe('legiao');
+  });
+
+  it('draws at most once per frame', async () => {
+    const t = await setup();
+    t.lista.pesquisar('pesquisa', 'queen');
+    await esvaziar();
+    t.lista.limpar();
+    await esvaziar();
+    expect(t.desenhos.map(codigos)).toEqual([['Q0', 'Q1', 'Q2']]);
+    await t.quadro();
+    expect(t.desenhos.map(codigos)).toEqual([['Q0', 'Q1', 'Q2'], []]);
   });
 
   it('leaves the list as it was for too short a text, and says it was answered', async () => {

@@ -13,6 +13,35 @@ export const linhasPorBloco = 50;
 /** A row of the list: a song, or undefined while its block is on the way. */
 export type LinhaLista = Musica | undefined;
 
+/**
+ * Runs a task at most once per frame: at once when it has not run in this frame (no frame of
+ * delay for a guest typing at ease), otherwise once on the next frame, however often asked.
+ */
+class UmPorQuadro {
+  private usado = false;
+  private pendente = false;
+
+  constructor(
+    private readonly quadro: (tarefa: () => void) => void,
+    private readonly tarefa: () => void,
+  ) {}
+
+  pedir(): void {
+    if (this.usado) {
+      this.pendente = true;
+      return;
+    }
+    this.usado = true;
+    this.quadro(() => {
+      this.usado = false;
+      if (!this.pendente) return;
+      this.pendente = false;
+      this.pedir();
+    });
+    this.tarefa();
+  }
+}
+
 /** Runs a task before the next frame is drawn. */
 export const PROXIMO_QUADRO = new InjectionToken<(tarefa: () => void) => void>('próximo quadro', {
   providedIn: 'root',
@@ -26,7 +55,7 @@ export const PROXIMO_QUADRO = new InjectionToken<(tarefa: () => void) => void>('
  * The search screen's list. Only what the viewport shows crosses from the catalogue: the
  * total and the blocks of the rows in view. Keystrokes coalesce to one search per frame, with
  * at most one on the way (the latest text wins, an older text's answer is dropped), and the
- * list is redrawn at most once per frame.
+ * list is redrawn at most once per frame; a lone keystroke waits for no frame.
  */
 @Injectable()
 export class ListaPesquisaService extends DataSource<LinhaLista> {
@@ -52,8 +81,8 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   private versao = 0;
   private desejada?: { campo: CampoFiltro | ''; texto: string; versao: number };
   private emVoo = false;
-  private pesquisaMarcada = false;
-  private redesenhoMarcado = false;
+  private readonly envio = new UmPorQuadro(this.quadro, () => this.enviar());
+  private readonly desenho = new UmPorQuadro(this.quadro, () => this.desenhar());
 
   connect(visor: CollectionViewer): Observable<readonly LinhaLista[]> {
     this.assinatura = visor.viewChange.subscribe((faixa) => {
@@ -86,15 +115,10 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
     }
   }
 
-  /** Searches the typed text on the next frame; too short a text leaves the list as it is. */
+  /** Searches the typed text (once per frame); too short a text leaves the list as it is. */
   pesquisar(campo: CampoFiltro | '', texto: string): void {
     this.desejada = { campo, texto, versao: ++this.versao };
-    if (this.pesquisaMarcada) return;
-    this.pesquisaMarcada = true;
-    this.quadro(() => {
-      this.pesquisaMarcada = false;
-      this.enviar();
-    });
+    this.envio.pedir();
   }
 
   private enviar(): void {
@@ -107,15 +131,15 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
       .then(
         (pagina) => {
           if (pedido.versao !== this.versao) return;
-          if (pagina) this.mostrar(pagina);
           this.respondidoADesenhar = pedido.texto;
-          this.redesenhar();
+          if (pagina) this.mostrar(pagina);
+          else this.redesenhar();
         },
         (erro: unknown) => registrarLog('filtrarMusicas......................', erro),
       )
       .finally(() => {
         this.emVoo = false;
-        this.enviar();
+        if (this.desejada) this.envio.pedir();
       });
   }
 
@@ -162,13 +186,12 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   }
 
   private redesenhar(): void {
-    if (this.redesenhoMarcado) return;
-    this.redesenhoMarcado = true;
-    this.quadro(() => {
-      this.redesenhoMarcado = false;
-      this.saida.next(this.linhas);
-      if (this.respondidoADesenhar !== undefined) this.respondido.set(this.respondidoADesenhar);
-      this.respondidoADesenhar = undefined;
-    });
+    this.desenho.pedir();
+  }
+
+  private desenhar(): void {
+    this.saida.next(this.linhas);
+    if (this.respondidoADesenhar !== undefined) this.respondido.set(this.respondidoADesenhar);
+    this.respondidoADesenhar = undefined;
   }
 }
