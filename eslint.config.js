@@ -78,7 +78,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        project: ['./tsconfig.app.json', './tsconfig.spec.json', './tsconfig.worker.json'],
         tsconfigRootDir: __dirname,
       },
     },
@@ -120,7 +120,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/app/data/**/*.ts', 'src/app/messages/**/*.ts'],
-    ignores: ['**/*.service.ts', '**/*.spec.ts', '**/*-sender.ts'],
+    // A worker, like a service, wires the rules to the store.
+    ignores: ['**/*.service.ts', '**/*.spec.ts', '**/*-sender.ts', '**/*.worker.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

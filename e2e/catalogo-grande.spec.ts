@@ -96,12 +96,22 @@ test.describe('a catalogue of 100,000 songs', () => {
       .locator('app-pesquisa cdk-virtual-scroll-viewport')
       .evaluate((lista) => (lista.scrollTop = lista.scrollHeight));
     await expect(linhasPesquisa(page).last()).toBeInViewport();
+    // The rows far down come from the catalogue's worker as they scroll into view.
+    const comSaudade = guardado.filter((m) => m['pesquisa'].includes('saudade'));
+    await expect(linhasPesquisa(page).last().locator('.titulo')).toHaveText(
+      comSaudade[comSaudade.length - 1]['titulo'],
+    );
 
     // The next start finds the count it expects and reads the catalogue from the phone.
     await page.reload();
     await voltarParaPesquisa(page, total);
     const downloads = (await venue.log()).filter((p) => p.path.endsWith('/Músicas'));
     expect(downloads).toHaveLength(1);
+    // The worker read the stored catalogue back: the same typed word finds the same songs.
+    await buscar(page, 'Título', 'zumbizinho');
+    await expect(linhasPesquisa(page).locator('.titulo')).toHaveText(marcadas.map((m) => m.titulo));
+    await buscar(page, 'Cantor', 'trio zumbe');
+    await expect(linhasPesquisa(page).locator('.codigo')).toHaveText(marcadas.map((m) => m.codigo));
     // Lyrics found are written into the catalogue the app read back, and stored whole again.
     await buscar(page, 'Título', 'chao de giz');
     await linhasPesquisa(page).first().locator('button.letra').click();

@@ -37,6 +37,11 @@ export const linhasPesquisa = (page: Page) => page.locator('app-pesquisa .musica
 export async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
   await page.locator('app-pesquisa ion-radio', { hasText: filtro }).click();
   await page.locator('app-pesquisa ion-searchbar input').fill(texto);
+  // The search answers from the catalogue's worker: the list says which text it shows.
+  await expect(page.locator('app-pesquisa cdk-virtual-scroll-viewport')).toHaveAttribute(
+    'data-pesquisa',
+    texto,
+  );
 }
 
 /** Marks the first listed song as a favourite and waits until it is stored. */

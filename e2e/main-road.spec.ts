@@ -9,7 +9,7 @@ import {
   test,
 } from './fixtures';
 import { linhaMusica } from '../src/testing/linhas-abas';
-import { configuracaoCom } from './guest-steps';
+import { buscar, configuracaoCom } from './guest-steps';
 import { MusicaDemo, abaDemo, configuracaoDemo, eventoPadraoDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -22,12 +22,6 @@ const linhas = (page: Page) => page.locator('app-pesquisa .musica');
 const coracaoVermelho = 'rgb(240, 65, 65)';
 const coracaoCinza = 'rgb(99, 100, 105)';
 const campoCodigo = (page: Page) => page.locator('ion-input.codigo-evento input');
-
-async function buscar(page: Page, filtro: string, texto: string): Promise<void> {
-  await page.locator('app-pesquisa ion-radio', { hasText: filtro }).click();
-  const campo = page.locator('app-pesquisa ion-searchbar input');
-  await campo.fill(texto);
-}
 
 test.describe('the main road', () => {
   test('the first start selects the default event, loads its catalogue and shows the count', async ({

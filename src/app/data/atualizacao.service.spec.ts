@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Fakes, fakes, provideFakes } from '../../testing/fakes';
@@ -130,7 +131,7 @@ describe('AtualizacaoService.atualizar', () => {
       'voltar',
     ]);
     expect(abas(f)).toEqual(['Eventos', 'Letras', 'Músicas']);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, FalhaApi | string[][], string, Partial<typeof ajustes>?]>([
@@ -260,7 +261,7 @@ describe('AtualizacaoService with a join link', () => {
     ]);
     expect(f.global.getQtdMusicas()).toBe(0);
     expect(abas(f)).toEqual(['Eventos', 'Letras', 'Músicas']);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['3']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['3']);
     expect(f.entrada.pendente()).toBeUndefined();
   });
 
@@ -274,7 +275,7 @@ describe('AtualizacaoService with a join link', () => {
     const [guardado] = f.storage.valores.get('karaoke') as Configuracao[];
     expect(guardado['codevento'].valor).toBe('CASA001');
     expect(abas(f)).toEqual(['Eventos']);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, string, Partial<typeof ajustes>]>([
@@ -419,7 +420,7 @@ describe('a returning guest whose network does not answer', () => {
       ...catalogo,
       'voltar',
     ]);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
     // The start's one read, still held: nothing else was asked of the network.
     expect(f.api.pedidos).toHaveLength(1);
     expect(f.dialogs.alertas).toEqual([]);
@@ -446,7 +447,7 @@ describe('a returning guest whose network does not answer', () => {
     // No indicator over the guest, and the field still shows their code.
     expect(f.diario.slice(antes)).toEqual(['campo CASA001']);
     expect(f.dialogs.alertas).toEqual([]);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, FalhaApi, string, boolean]>([

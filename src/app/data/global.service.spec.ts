@@ -227,7 +227,9 @@ describe('GlobalService catalogue store', () => {
     );
     expect(r.status).toBe(status);
     expect(r.ok).toBe(status === 1);
-    expect(r.registros).toHaveLength(status === 0 ? guardadas : 0);
+    // The stored songs stay with the catalogue's engine, which takes them when they may be used.
+    expect(r.registros).toEqual([]);
+    expect(f.global.quantidadeCatalogo()).toBe(status === 0 ? guardadas : 0);
   });
 
   it('a failed removal before the catalogue write shows the box and keeps the old copy', async () => {

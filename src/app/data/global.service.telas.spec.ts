@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { TestBed } from '@angular/core/testing';
 import { ambienteTeste, fakes, provideFakes } from '../../testing/fakes';
 import { aSong } from '../../testing/message-fakes';
@@ -14,7 +15,7 @@ describe('GlobalService for the favourites screen', () => {
   it('passes a failed read of the catalogue on to the screen, which tells it its own way', async () => {
     const f = setup();
     f.storage.falhas.add('get');
-    await expect(f.global.lerArquivoMusica()).rejects.toThrow('Quota exceeded');
+    await expect(f.global.codigosNoCatalogo(['1'])).rejects.toThrow('Quota exceeded');
     expect(f.dialogs.caixas).toEqual([]);
   });
 
@@ -53,26 +54,32 @@ describe('GlobalService for the lyrics screen', () => {
   it('writes found lyrics into the very record and stores the catalogue without removing it', async () => {
     const f = setup();
     const catalogo = [aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })];
-    f.global.setMusicas(catalogo);
-    await f.global.gravarLetraMusica(catalogo[1], { letra: 'nova letra', url: 'https://l/2' });
-    expect(f.global.jsoApiMusica()).toEqual([
+    await f.global.setMusicas(structuredClone(catalogo));
+    const achada = await f.global.musicaNaPosicao(1);
+    expect(achada?.musica).toEqual(catalogo[1]);
+    await f.global.gravarLetraMusica(achada!, { letra: 'nova letra', url: 'https://l/2' });
+    const comLetra = [
       catalogo[0],
       { ...catalogo[1], letra: 'nova letra', urlletra: 'https://l/2' },
-    ]);
-    expect(f.global.jsoApiMusica()).not.toBe(catalogo);
-    expect(catalogo[1].letra).toBe('');
+    ];
+    expect(await catalogoEmMemoria()).toEqual(comLetra);
     expect(f.storage.chamadas).toEqual([['insert', 'musica']]);
-    expect(f.storage.valores.get('musica')).toEqual(f.global.jsoApiMusica());
+    expect(f.storage.valores.get('musica')).toEqual(comLetra);
+    // The fields keep their stored order.
+    expect(Object.keys((f.storage.valores.get('musica') as object[])[1])).toEqual(
+      Object.keys(catalogo[1]),
+    );
   });
 
   it('leaves a catalogue downloaded during the lookup alone', async () => {
     const f = setup();
     const antiga = aSong({ id: '0', codigo: '1' });
-    f.global.setMusicas([antiga]);
+    await f.global.setMusicas([antiga]);
+    const achada = await f.global.musicaNaPosicao(0);
     const nova = [aSong({ id: '0', codigo: '9' })];
-    f.global.setMusicas(nova);
-    await f.global.gravarLetraMusica(antiga, { letra: 'x', url: '' });
-    expect(f.global.jsoApiMusica()).toBe(nova);
+    await f.global.setMusicas(structuredClone(nova));
+    await f.global.gravarLetraMusica(achada!, { letra: 'x', url: '' });
+    expect(await catalogoEmMemoria()).toEqual(nova);
     expect(f.storage.chamadas).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { AMBIENTE } from '../../environments/environment-token';
 import { Dialogs } from '../platform/dialogs';
 import { CatalogoService } from './catalogo/catalogo.service';
 import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo';
+import type { MusicaNaPosicao } from './catalogo/motor-catalogo';
 import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
   ConfigFila,
@@ -43,7 +44,8 @@ export class GlobalService {
   private readonly imagemTitulo = signal('');
 
   readonly jsoConfiguracao = this.config.jsoConfiguracao;
-  readonly jsoApiMusica = this.catalogo.jsoApiMusica;
+  /** How many songs the catalogue in memory holds (the songs live with the catalogue's engine). */
+  readonly quantidadeCatalogo = this.catalogo.quantidadeCatalogo;
   readonly jsoLetra = this.catalogo.jsoLetra;
   readonly jsoFavorita = this.favoritasService.jsoFavorita;
   /** Tells the search screen to rebuild its list when it is next shown. */
@@ -99,7 +101,7 @@ export class GlobalService {
   }
 
   getMusicasEntradaAtualizar(): boolean {
-    return this.jsoApiMusica().length === 0 || this.sim('musicasentradaatualizar');
+    return this.quantidadeCatalogo() === 0 || this.sim('musicasentradaatualizar');
   }
 
   getMusicasEntradaMostrar(): boolean {
@@ -220,8 +222,9 @@ export class GlobalService {
 
   // --- catalogue (its own service; these are the screens' and loaders' names) --
 
-  setMusicas(lista: readonly Musica[]): void {
-    this.catalogo.setMusicas(lista);
+  /** A downloaded catalogue becomes the catalogue. */
+  setMusicas(lista: Musica[]): Promise<void> {
+    return this.catalogo.setMusicas(lista);
   }
 
   setLetras(letras: Letras): void {
@@ -230,6 +233,21 @@ export class GlobalService {
 
   removeAcento(texto: string): string {
     return removeAcento(texto);
+  }
+
+  /** Takes the stored catalogue when there is one; resolves whether it was taken. */
+  usarMusicasGuardadas(): Promise<boolean> {
+    return this.catalogo.usarGuardada();
+  }
+
+  /** After a failed download: the catalogue in memory, or else the stored one of this event. */
+  recorrerAGuardada(): Promise<void> {
+    return this.catalogo.recorrerAGuardada(this.getListaPacoteFiltro());
+  }
+
+  /** The lyrics the stored catalogue carries; rejects with the store's failure. */
+  letrasGuardadas(): Promise<Letras> {
+    return this.catalogo.letrasGuardadas();
   }
 
   /** See `CatalogoService.getAtualizarMusica`: resolves when due, rejects otherwise. */
@@ -340,9 +358,24 @@ export class GlobalService {
 
   // --- favourites and lyrics screens: the catalogue and lyrics they read -----
 
-  /** The stored catalogue (empty when none); rejects with the store's failure. */
-  lerArquivoMusica(): Promise<Musica[]> {
-    return this.catalogo.lerArquivoMusica();
+  /** The catalogue's song at a position, with the load it belongs to. */
+  musicaNaPosicao(posicao: number): Promise<MusicaNaPosicao | undefined> {
+    return this.catalogo.musicaNaPosicao(posicao);
+  }
+
+  /** The position of the catalogue's first song with this code, or -1. */
+  posicaoDoCodigo(codigo: string): Promise<number> {
+    return this.catalogo.posicaoDoCodigo(codigo);
+  }
+
+  /** Which of the codes the catalogue holds among the event's packages; rejects on a failed read. */
+  codigosNoCatalogo(codigos: readonly string[]): Promise<ReadonlySet<string>> {
+    return this.catalogo.codigosNoCatalogo(codigos, this.getListaPacoteFiltro());
+  }
+
+  /** The catalogue's songs of these codes, by trimmed code. */
+  musicasPorCodigos(codigos: readonly string[]): Promise<ReadonlyMap<string, Musica>> {
+    return this.catalogo.porCodigos(codigos);
   }
 
   /** The lyrics search link for a singer and title. */
@@ -351,8 +384,8 @@ export class GlobalService {
   }
 
   /** Writes found lyrics into the catalogue record and stores the catalogue. */
-  gravarLetraMusica(musica: Musica, encontrada: LetraEncontrada): Promise<void> {
-    return this.catalogo.gravarLetraMusica(musica, encontrada);
+  gravarLetraMusica(achada: MusicaNaPosicao, encontrada: LetraEncontrada): Promise<void> {
+    return this.catalogo.gravarLetraMusica(achada, encontrada);
   }
 
   // --- showcase screens -----------------------------------------------------

@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { TestBed } from '@angular/core/testing';
 import { AMBIENTE } from '../../environments/environment-token';
 import { ambienteTeste, fakes, provideFakes } from '../../testing/fakes';
@@ -31,8 +32,7 @@ async function publicado(mudar: Partial<typeof abas> = {}) {
   return montarSnapshot(ambienteTeste, { ...abas, ...mudar });
 }
 
-function setup() {
-  const f = fakes();
+function setup(f = fakes()) {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(f),
@@ -49,6 +49,12 @@ function setup() {
 }
 
 type Setup = ReturnType<typeof setup>;
+
+/** The app opened again on the same phone and venue: nothing in memory, the store as it was. */
+function reiniciar(f: Setup): Setup {
+  TestBed.resetTestingModule();
+  return setup(f);
+}
 
 /** A start as the search and options screens run it. */
 async function partida(f: Setup): Promise<void> {
@@ -77,7 +83,7 @@ describe('GoogleApiService with a published snapshot', () => {
     await partida(f);
     expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
     expect(f.global.getCodEvento()).toBe('CASA001');
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
     expect(f.api.pedidos).toEqual([]);
     expect(f.api.pedidosTexto).toEqual([
       [`${base}/indice.json`, true],
@@ -92,12 +98,12 @@ describe('GoogleApiService with a published snapshot', () => {
     await partida(f);
     const guardada = f.storage.valores.get('musica');
     f.api.pedidosTexto.length = 0;
-    f.global.setMusicas([]);
+    await f.global.setMusicas([]);
     await partida(f);
     expect(f.api.pedidosTexto.map(([url]) => url)).toEqual([`${base}/indice.json`]);
     expect(f.api.pedidos).toEqual([]);
     expect(f.storage.valores.get('musica')).toEqual(guardada);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2']);
   });
 
   it.each<[string, string | number, string[], string[]]>([
@@ -110,11 +116,13 @@ describe('GoogleApiService with a published snapshot', () => {
     await partida(f);
     const [primeira] = f.storage.valores.get('musica') as unknown[];
     f.storage.valores.set('musica', [primeira]);
-    f.global.setMusicas([]);
-    f.global.setListaPacoteFiltro(pacotes);
-    await f.global.setQtdMusicas(qtd);
-    await f.google.buscarMusicas();
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(codigos);
+    const outra = reiniciar(f);
+    await outra.google.buscarConfiguracao();
+    await outra.google.buscarEvento('S');
+    outra.global.setListaPacoteFiltro(pacotes);
+    await outra.global.setQtdMusicas(qtd);
+    await outra.google.buscarMusicas();
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(codigos);
   });
 
   it.each<
@@ -135,7 +143,7 @@ describe('GoogleApiService with a published snapshot', () => {
       if (_caso === 'absent') f.api.textos.delete(`${base}/indice.json`);
       await partida(f);
       expect(f.global.getParam('nomeapp')).toBe('Da Planilha');
-      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2', '3']);
       expect(f.api.pedidos.length).toBeGreaterThan(0);
       expect(f.api.pedidosTexto).toHaveLength(1);
       expect(f.storage.valores.has('versaomusica')).toBe(false);
@@ -157,7 +165,7 @@ describe('GoogleApiService with a published snapshot', () => {
       await servir(f, mudar);
       await partida(f);
       expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
-      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2', '3']);
       expect(f.storage.valores.get('versaomusica')).toBe('');
     },
   );

@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { TestBed } from '@angular/core/testing';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { FalhaApi } from '../platform/api.service';
@@ -276,9 +277,9 @@ describe('GoogleApiService.buscarMusicas', () => {
       status: 0,
       mensagem: 'Consulta Efetuada Com Sucesso.',
     });
-    const codigos = f.global.jsoApiMusica().map((m) => m.codigo);
+    const codigos = (await catalogoEmMemoria()).map((m) => m.codigo);
     expect(codigos).toEqual(['2', '1']);
-    expect(f.storage.valores.get('musica')).toEqual(f.global.jsoApiMusica());
+    expect(f.storage.valores.get('musica')).toEqual(await catalogoEmMemoria());
     expect(f.storage.chamadas).toContainEqual(['clearAllAndInsert', 'musica']);
     expect(f.dialogs.alertas).toEqual([
       ['Catálogo', '<p>[Zé &#38; Cia]</p> <p>2 Músicas</p><p>Atualizadas Com Sucesso</p>'],
@@ -296,7 +297,7 @@ describe('GoogleApiService.buscarMusicas', () => {
       mensagem: 'Não É Necessário a Atualização das Múscias.',
     });
     expect(f.api.pedidos).toEqual([]);
-    expect(f.global.jsoApiMusica()).toHaveLength(900);
+    expect(await catalogoEmMemoria()).toHaveLength(900);
     expect(f.dialogs.alertas[0][1]).toContain('<p>900 Músicas</p>');
   });
 
@@ -315,13 +316,13 @@ describe('GoogleApiService.buscarMusicas', () => {
       f.api.responder('Músicas', resposta);
       expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { registros: [] } });
       expect(f.dialogs.alertas.map(([titulo]) => titulo)).toEqual(['Erro ao Carregar as Músicas.']);
-      expect(f.global.jsoApiMusica()).toEqual(guardada);
+      expect(await catalogoEmMemoria()).toEqual(guardada);
       expect(f.storage.valores.get('musica')).toEqual(guardada);
       expect(f.loading.aberto).toBe(false);
 
       f.api.responder('Músicas', [musicaRow('1', 'A'), musicaRow('2', 'B'), musicaRow('3', 'C')]);
       await f.google.buscarMusicas();
-      expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1', '2', '3']);
+      expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1', '2', '3']);
     },
   );
 
@@ -343,7 +344,7 @@ describe('GoogleApiService.buscarMusicas', () => {
     expect(f.dialogs.alertas).toEqual([
       ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
     ]);
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['2']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['2']);
     // The phone's catalogue is still the last event's.
     expect(f.global.getCodEventoGuardado()).toBe('ZUMBE01');
   });
@@ -381,11 +382,11 @@ describe('GoogleApiService.buscarMusicas', () => {
     async (_c, resposta, status, segunda) => {
       const f = setup();
       f.global.setConfiguracao(settings());
-      f.global.setMusicas([{ id: '0' } as never]);
+      await f.global.setMusicas([{ id: '0' } as never]);
       f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
       f.api.responder('Músicas', resposta);
       expect(await outcome(f.google.buscarMusicas())).toMatchObject({ falha: { status } });
-      expect(f.global.jsoApiMusica()).toEqual([{ id: '0' }]);
+      expect(await catalogoEmMemoria()).toEqual([{ id: '0' }]);
       expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
       expect(f.dialogs.alertas).toEqual([['Erro ao Carregar as Músicas.', segunda]]);
     },
@@ -397,7 +398,7 @@ describe('GoogleApiService.buscarMusicas', () => {
     f.storage.falhas.add('get');
     f.api.responder('Músicas', [musicaRow('1', 'Amor')]);
     expect(await f.google.buscarMusicas()).toMatchObject({ status: 0 });
-    expect(f.global.jsoApiMusica().map((m) => m.codigo)).toEqual(['1']);
+    expect((await catalogoEmMemoria()).map((m) => m.codigo)).toEqual(['1']);
     expect(f.dialogs.alertas[0][1]).toContain('<p>1 Músicas</p>');
   });
 
@@ -408,7 +409,7 @@ describe('GoogleApiService.buscarMusicas', () => {
     f.api.responder('Músicas', [musicaRow('7', 'Canção')]);
     await f.google.buscarLetraGoogle();
     await f.google.buscarMusicas();
-    expect(f.global.jsoApiMusica()[0]).toMatchObject({
+    expect((await catalogoEmMemoria())[0]).toMatchObject({
       letra: 'Oi<br>tchau',
       urlletra: 'https://l/7',
     });
@@ -422,7 +423,7 @@ describe('GoogleApiService.buscarLetraGoogle', () => {
     f.storage.valores.set('musica', [{ id: '0', codigo: '9' }]);
     expect(await f.google.buscarLetraGoogle()).toMatchObject({ status: 0 });
     expect(f.api.pedidos).toEqual([]);
-    expect(f.global.jsoApiMusica()).toEqual([{ id: '0', codigo: '9' }]);
+    expect(await catalogoEmMemoria()).toEqual([{ id: '0', codigo: '9' }]);
   });
 
   it.each([
@@ -460,7 +461,7 @@ describe('GoogleApiService.buscarLetraGoogle', () => {
       await outcome(f.google.buscarLetraGoogle());
       await f.google.buscarMusicas();
       expect(
-        f.global.jsoApiMusica().map(({ codigo, letra, urlletra }) => [codigo, letra, urlletra]),
+        (await catalogoEmMemoria()).map(({ codigo, letra, urlletra }) => [codigo, letra, urlletra]),
       ).toEqual([
         ['7', 'Oi<br>tchau', 'https://l/7'],
         ['9', '', ''],

@@ -3,7 +3,7 @@ import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../platform/ap
 import { LoadingService } from '../platform/loading.service';
 import { registrarLog } from '../platform/log';
 import { Musica, mensagemCatalogo, montarMusicas } from './catalogo/catalogo';
-import { letrasDoCatalogo, montarLetras } from './letras/mapa-letras';
+import { montarLetras } from './letras/mapa-letras';
 import { GlobalService } from './global.service';
 import {
   ConsultaLetra,
@@ -136,9 +136,10 @@ export class GoogleApiService {
         );
   }
 
+  /** A stored catalogue is taken at once: the guest searches it while the start's read runs. */
   private async temCatalogoGuardado(): Promise<boolean> {
     try {
-      return (await this.global.lerArquivoMusica()).length > 0;
+      return await this.global.usarMusicasGuardadas();
     } catch {
       // a store that cannot be read holds nothing to start from
       return false;
@@ -309,12 +310,11 @@ export class GoogleApiService {
     if (this.global.getQtdMusicas() === 0) return undefined;
     if ((await this.snapshot.versaoGuardada()) !== this.versaoDoGuardado(indice)) return undefined;
     try {
-      const lista = await this.global.lerArquivoMusica();
-      if (lista.length > 0) {
+      if (await this.global.usarMusicasGuardadas()) {
         return {
           status: 0,
           mensagem: 'Não É Necessário a Atualização das Múscias.',
-          registros: lista,
+          registros: [],
         };
       }
     } catch (erro) {
@@ -325,16 +325,13 @@ export class GoogleApiService {
 
   /**
    * Shows the tab's indicator and checks the stored catalogue. With no download due the
-   * stored catalogue becomes the catalogue, the indicator is hidden and the check's envelope
-   * comes back; undefined means a download is due.
+   * stored catalogue has become the catalogue (the engine took it), the indicator is hidden
+   * and the check's envelope comes back; undefined means a download is due.
    */
   private async catalogoGuardado(aba: LinhaAba): Promise<Resposta<Musica[]> | undefined> {
     await this.loading.present(aba.msgID, aba.msgLoading);
     const guardada = await this.downloadDevido();
-    if (guardada) {
-      this.global.setMusicas(guardada.registros);
-      await this.loading.dismiss(aba.msgID);
-    }
+    if (guardada) await this.loading.dismiss(aba.msgID);
     return guardada;
   }
 
@@ -365,7 +362,7 @@ export class GoogleApiService {
   private async letrasGuardadas(): Promise<void> {
     if (this.global.jsoLetra().size > 0) return;
     try {
-      this.global.setLetras(letrasDoCatalogo(await this.global.lerArquivoMusica()));
+      this.global.setLetras(await this.global.letrasGuardadas());
     } catch {
       // a store that cannot be read has no lyrics to keep
     }
@@ -401,7 +398,7 @@ export class GoogleApiService {
       (pacote) => this.global.filtroPacote(pacote),
       this.global.jsoLetra(),
     );
-    this.global.setMusicas(musicas);
+    await this.global.setMusicas(musicas);
     if (await this.global.gravarMusica(musicas, 'S')) {
       this.global.setCodEventoGuardado(this.global.getCodEvento());
       // The version beside the catalogue it describes; read from the sheet, it is unknown.
@@ -422,12 +419,10 @@ export class GoogleApiService {
    * catalogue already in memory stays: it is the newer one when the store refused it.
    */
   private async musicasGuardadas(): Promise<void> {
-    if (this.global.jsoApiMusica().length > 0) return;
     try {
       // After a change of event it may be the last event's: only the songs of this one's
       // packages are the KJ's.
-      const guardadas = await this.global.lerArquivoMusica();
-      this.global.setMusicas(guardadas.filter((musica) => this.global.filtroPacote(musica.pacote)));
+      await this.global.recorrerAGuardada();
     } catch (erro) {
       registrarLog('lerArquivoMusica......................', erro);
     }
@@ -435,7 +430,7 @@ export class GoogleApiService {
 
   private alertaCatalogo(): void {
     if (this.global.getParam('mostratelaopcoes') !== 'S') return;
-    const quantidade = this.global.jsoApiMusica().length;
+    const quantidade = this.global.quantidadeCatalogo();
     this.global.showAlert(
       'Catálogo',
       mensagemCatalogo(this.global.getParam('nomeapp'), quantidade),

@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
 import { TestBed } from '@angular/core/testing';
 import {
   FakeStorageComFalhas,
@@ -10,6 +11,7 @@ import { fakes, provideFakes } from '../../testing/fakes';
 import { aSong } from '../../testing/message-fakes';
 import { FalhaApi } from '../platform/api.service';
 import { Musica } from './catalogo/catalogo';
+import { CatalogoService } from './catalogo/catalogo.service';
 import { GlobalService } from './global.service';
 import { GoogleApiService } from './google-api.service';
 import { montarConfiguracao } from './configuracao/configuracao';
@@ -56,7 +58,7 @@ function setup() {
     f.storage.valores.set(chave, structuredClone(valor));
   }
   global.setConfiguracao(naMemoria.config);
-  global.setMusicas(naMemoria.musicas);
+  void global.setMusicas(naMemoria.musicas);
   global.setJsoFavorita(naMemoria.favoritas);
   return { ...f, global, google };
 }
@@ -89,7 +91,7 @@ interface CasoEscrita {
   /** The value the operation means to store, as memory holds it afterwards. */
   novo: (f: Teste) => unknown;
   /** The change stays in memory whatever the store did. */
-  conferirMemoria: (f: Teste) => void;
+  conferirMemoria: (f: Teste) => void | Promise<void>;
 }
 
 const favoritaNova = aSong({ codigo: 'F2', titulo: 'Nova' });
@@ -145,17 +147,19 @@ const casosEscrita: Record<string, CasoEscrita> = {
     preparar: (f) =>
       f.api.responder('Músicas', [linhaMusica('D2', 'Zebra'), linhaMusica('D1', 'Amor')]),
     executar: (f) => f.google.buscarMusicas(),
-    novo: (f) => f.global.jsoApiMusica(),
-    conferirMemoria: (f) => expect(codigos(f.global.jsoApiMusica())).toEqual(['D1', 'D2']),
+    novo: () => catalogoEmMemoria(),
+    conferirMemoria: async () => expect(codigos(await catalogoEmMemoria())).toEqual(['D1', 'D2']),
   },
   'gravarLetraMusica saving found lyrics (gravarMusica "N")': {
     chave: 'musica',
     operacao: 'insert',
     caixa: 'gravarMusica',
-    executar: (f) =>
-      f.global.gravarLetraMusica(f.global.jsoApiMusica()[0], { letra: 'Oi', url: 'https://l/1' }),
-    novo: (f) => f.global.jsoApiMusica(),
-    conferirMemoria: (f) => expect(f.global.jsoApiMusica()[0].letra).toBe('Oi'),
+    executar: async (f) => {
+      const achada = await f.global.musicaNaPosicao(0);
+      if (achada) await f.global.gravarLetraMusica(achada, { letra: 'Oi', url: 'https://l/1' });
+    },
+    novo: () => catalogoEmMemoria(),
+    conferirMemoria: async () => expect((await catalogoEmMemoria())[0].letra).toBe('Oi'),
   },
 };
 
@@ -172,7 +176,7 @@ describe('every write with a failing store', () => {
 
     const { ok, valor } = await desfecho(caso.executar(f));
 
-    caso.conferirMemoria(f);
+    await caso.conferirMemoria(f);
     if (falhaAtinge(falha, caso.operacao)) {
       // Told, and told as a failure: the box, or a rejection the screen turns into its box.
       const erro = mensagemFalha(falha);
@@ -187,7 +191,7 @@ describe('every write with a failing store', () => {
     } else {
       expect(ok).toBe(true);
       expect(f.dialogs.caixas).toEqual([]);
-      expect(guardados(f)).toEqual({ ...antes, [caso.chave]: caso.novo(f) });
+      expect(guardados(f)).toEqual({ ...antes, [caso.chave]: await caso.novo(f) });
     }
     expect(f.loading.aberto).toBe(false);
   });
@@ -207,9 +211,9 @@ interface CasoLeitura {
   preparar?: (f: Teste) => void | Promise<void>;
   executar: (f: Teste) => Promise<unknown>;
   /** When the read is refused: what the guest is told and what memory holds. */
-  recusada: (f: Teste, fim: Desfecho, erro: string) => void;
+  recusada: (f: Teste, fim: Desfecho, erro: string) => void | Promise<void>;
   /** When the read goes through: the stored value is used. */
-  aceita: (f: Teste, fim: Desfecho) => void;
+  aceita: (f: Teste, fim: Desfecho) => void | Promise<void>;
 }
 
 const casosLeitura: Record<string, CasoLeitura> = {
@@ -246,14 +250,14 @@ const casosLeitura: Record<string, CasoLeitura> = {
     },
     executar: (f) => f.google.buscarLetraGoogle(),
     // Nothing tells whether a download is due: the tabs are read, the songs in memory kept.
-    recusada: (f, { ok }) => {
+    recusada: async (f, { ok }) => {
       expect(ok).toBe(true);
       expect(f.global.jsoLetra().get('M1')?.letra).toBe('Oi');
-      expect(f.global.jsoApiMusica()).toEqual(naMemoria.musicas);
+      expect(await catalogoEmMemoria()).toEqual(naMemoria.musicas);
     },
-    aceita: (f) => {
+    aceita: async (f) => {
       expect(f.api.pedidos).toEqual([]);
-      expect(f.global.jsoApiMusica()).toEqual(guardadoAntes.musica);
+      expect(await catalogoEmMemoria()).toEqual(guardadoAntes.musica);
     },
   },
   'buscarMusicas offline, the stored catalogue up to date': {
@@ -262,16 +266,16 @@ const casosLeitura: Record<string, CasoLeitura> = {
       f.api.responder('Músicas', semRede);
     },
     executar: (f) => f.google.buscarMusicas(),
-    recusada: (f, { ok }) => {
+    recusada: async (f, { ok }) => {
       expect(ok).toBe(false);
       expect(f.dialogs.alertas).toEqual([
         ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
       ]);
-      expect(f.global.jsoApiMusica()).toEqual(naMemoria.musicas);
+      expect(await catalogoEmMemoria()).toEqual(naMemoria.musicas);
     },
-    aceita: (f, { ok }) => {
+    aceita: async (f, { ok }) => {
       expect(ok).toBe(true);
-      expect(f.global.jsoApiMusica()).toEqual(guardadoAntes.musica);
+      expect(await catalogoEmMemoria()).toEqual(guardadoAntes.musica);
       expect(f.dialogs.alertas[0][1]).toContain('<p>2 Músicas</p>');
     },
   },
@@ -285,13 +289,15 @@ const casosLeitura: Record<string, CasoLeitura> = {
     },
     aceita: (_f, fim) => expect(fim).toEqual({ ok: true, valor: guardadoAntes.favorita }),
   },
-  'lerArquivoMusica of the favourites screen': {
-    executar: (f) => f.global.lerArquivoMusica(),
+  'codigosNoCatalogo of the favourites screen, with no catalogue in memory': {
+    preparar: () => TestBed.inject(CatalogoService).setMusicas([]),
+    executar: (f) => f.global.codigosNoCatalogo(guardadoAntes.musica.map((m) => m.codigo)),
     recusada: (_f, { ok, valor }, erro) => {
       expect(ok).toBe(false);
       expect((valor as DOMException).message).toBe(erro);
     },
-    aceita: (_f, fim) => expect(fim).toEqual({ ok: true, valor: guardadoAntes.musica }),
+    aceita: (_f, fim) =>
+      expect(fim).toEqual({ ok: true, valor: new Set(guardadoAntes.musica.map((m) => m.codigo)) }),
   },
 };
 
@@ -312,9 +318,9 @@ describe('every read with a failing store', () => {
     const fim = await desfecho(caso.executar(f));
 
     if (falhaAtinge(falha, 'get')) {
-      caso.recusada(f, fim, mensagemFalha(falha));
+      await caso.recusada(f, fim, mensagemFalha(falha));
     } else {
-      caso.aceita(f, fim);
+      await caso.aceita(f, fim);
       expect(f.dialogs.caixas).toEqual([]);
     }
     expect(guardados(f)).toEqual(antes);
@@ -325,11 +331,11 @@ describe('every read with a failing store', () => {
 describe('the catalogue check with a failing store', () => {
   it('downloads the catalogue rather than starting with none, and stores it once it can', async () => {
     const f = setup();
-    f.global.setMusicas([]);
+    await f.global.setMusicas([]);
     f.api.responder('Músicas', [linhaMusica('D1', 'Amor')]);
     f.storage.falhar('leitura');
     expect(await f.google.buscarMusicas()).toMatchObject({ status: 0 });
-    expect(codigos(f.global.jsoApiMusica())).toEqual(['D1']);
+    expect(codigos(await catalogoEmMemoria())).toEqual(['D1']);
     expect(codigos(f.storage.valores.get('musica') as Musica[])).toEqual(['D1']);
     expect(f.dialogs.alertas[0]).toEqual(['Catálogo', expect.stringContaining('<p>1 Músicas</p>')]);
   });

@@ -1,89 +1,239 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { registrarLog } from '../../platform/log';
 import { GravacaoService } from '../gravacao.service';
 import { LetraEncontrada } from '../letras/letras';
 import { Resposta, rejeicao } from '../sheets';
 import { StorageService } from '../storage.service';
 import { mensagemDe } from '../texto-erro-loja';
-import { Letras, Musica, mesmaQuantidade } from './catalogo';
-import { indiceDe } from './indice-pesquisa';
+import { Letras, Musica } from './catalogo';
+import {
+  Argumentos,
+  FalhaMotor,
+  MotorCatalogo,
+  MusicaNaPosicao,
+  NomeOperacao,
+  PaginaPesquisa,
+  PedidoMotor,
+  RespostaMotor,
+  Resultado,
+  executar,
+} from './motor-catalogo';
+import { CampoFiltro } from './pesquisa';
 
-/** The catalogue and its lyrics in memory, and the stored copy under "musica". */
+/** The catalogue engine's requests: answered by its worker, or by the engine in this thread. */
+export interface CanalMotor {
+  chamar<K extends NomeOperacao>(nome: K, ...args: Argumentos<K>): Promise<Resultado<K>>;
+}
+
+/** A failure from the engine as the store gave it: the messages read its name and message. */
+function erroDe(falha: FalhaMotor): DOMException {
+  return new DOMException(falha.message, falha.name);
+}
+
+/** The engine in its worker; each request carries an id its answer comes back with. */
+export class MotorNoWorker implements CanalMotor {
+  private proximo = 0;
+  private readonly esperando = new Map<
+    number,
+    { resolver(valor: unknown): void; rejeitar(erro: unknown): void }
+  >();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = ({ data }: MessageEvent<RespostaMotor>) => {
+      const espera = this.esperando.get(data.id);
+      this.esperando.delete(data.id);
+      if (!espera) return;
+      if ('falha' in data) espera.rejeitar(erroDe(data.falha));
+      else espera.resolver(data.valor);
+    };
+    worker.onerror = (evento) => {
+      const erro = new DOMException(evento.message || 'O catálogo parou.', 'AbortError');
+      for (const espera of this.esperando.values()) espera.rejeitar(erro);
+      this.esperando.clear();
+    };
+  }
+
+  chamar<K extends NomeOperacao>(nome: K, ...args: Argumentos<K>): Promise<Resultado<K>> {
+    const id = ++this.proximo;
+    return new Promise<Resultado<K>>((resolver, rejeitar) => {
+      this.esperando.set(id, { resolver: resolver as (valor: unknown) => void, rejeitar });
+      this.worker.postMessage({ id, nome, args } satisfies PedidoMotor<K>);
+    });
+  }
+}
+
+/** The engine in this thread (unit tests, and a browser with no workers), on the page's store. */
+class MotorNaThread implements CanalMotor {
+  constructor(private readonly motor: MotorCatalogo) {}
+
+  async chamar<K extends NomeOperacao>(nome: K, ...args: Argumentos<K>): Promise<Resultado<K>> {
+    const resposta = await executar(this.motor, { id: 0, nome, args });
+    if ('falha' in resposta) throw erroDe(resposta.falha);
+    return resposta.valor as Resultado<K>;
+  }
+}
+
+function motorNaThread(storage: StorageService): CanalMotor {
+  return new MotorNaThread(
+    new MotorCatalogo({
+      ler: () => storage.get('musica'),
+      gravar: async (lista) => {
+        await storage.insert('musica', lista);
+      },
+    }),
+  );
+}
+
+/** Where the catalogue engine runs: its worker when the browser has them. */
+export const CANAL_CATALOGO = new InjectionToken<CanalMotor>('canal do catálogo', {
+  providedIn: 'root',
+  factory: () => {
+    const storage = inject(StorageService);
+    if (typeof Worker === 'undefined') return motorNaThread(storage);
+    try {
+      return new MotorNoWorker(
+        new Worker(new URL('./catalogo.worker', import.meta.url), { type: 'module' }),
+      );
+    } catch (erro) {
+      registrarLog('CatalogoWorker......................', erro);
+      return motorNaThread(storage);
+    }
+  },
+});
+
+/**
+ * The catalogue: the songs live with the engine (in its worker), which reads "musica" once per
+ * start; this side holds the count, the lyrics map of the lyrics tab, and asks for what it
+ * draws. The download is stored from here, so its failure box is this page's.
+ */
 @Injectable({ providedIn: 'root' })
 export class CatalogoService {
-  private readonly storage = inject(StorageService);
+  private readonly motor = inject(CANAL_CATALOGO);
   private readonly gravacao = inject(GravacaoService);
 
-  private readonly musicas = signal<readonly Musica[]>([]);
+  private readonly quantidade = signal(0);
   private readonly letras = signal<Letras>(new Map());
 
-  readonly jsoApiMusica = this.musicas.asReadonly();
+  /** How many songs the catalogue in memory holds. */
+  readonly quantidadeCatalogo = this.quantidade.asReadonly();
   readonly jsoLetra = this.letras.asReadonly();
-
-  setMusicas(lista: readonly Musica[]): void {
-    this.musicas.set(lista);
-  }
 
   setLetras(letras: Letras): void {
     this.letras.set(letras);
   }
 
+  /** A downloaded catalogue becomes the catalogue (the engine keeps it from here on). */
+  async setMusicas(lista: Musica[]): Promise<void> {
+    this.quantidade.set(await this.motor.chamar('definir', lista));
+  }
+
   /** Saves the catalogue under "musica"; resolves whether it was stored. */
-  gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<boolean> {
-    return this.gravacao.gravar('musica', lista, modo, 'Musica');
+  async gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<boolean> {
+    const gravada = await this.gravacao.gravar('musica', lista, modo, 'Musica');
+    if (gravada) await this.motor.chamar('marcarGravada');
+    return gravada;
   }
 
   /**
    * Whether the catalogue must be downloaded. Resolves (status 1) when nothing is stored or the
-   * stored count differs from the expected one; rejects with the stored list (status 0) when
-   * it may be used, or with status -1 when the store fails.
+   * stored count differs from the expected one; rejects with status 0 when the stored one may
+   * be used (it is the catalogue from then on), or with status -1 when the store fails.
    */
   async getAtualizarMusica(esperada: string | number): Promise<Resposta<Musica[]>> {
-    let guardada: Musica[] | [];
+    let verificacao;
     try {
-      guardada = await this.storage.get<Musica[]>('musica');
+      verificacao = await this.motor.chamar('verificarGuardada', esperada);
     } catch (erro) {
       throw rejeicao({ status: -1, mensagem: mensagemDe(erro), registros: [] });
     }
-    const lista = Array.isArray(guardada) ? guardada : [];
-    if (lista.length === 0 || !mesmaQuantidade(esperada, lista.length)) {
+    if (verificacao.devido) {
       return { status: 1, mensagem: 'É Necessário a Atualização das Múscias.', registros: [] };
     }
+    this.quantidade.set(verificacao.quantidade);
     throw rejeicao<Musica[]>({
       status: 0,
       mensagem: 'Não É Necessário a Atualização das Múscias.',
-      registros: lista,
+      registros: [],
     });
   }
 
-  /** The stored catalogue (empty when none); rejects with the store's failure. */
-  async lerArquivoMusica(): Promise<Musica[]> {
-    const guardada = await this.storage.get<Musica[]>('musica');
-    return Array.isArray(guardada) ? guardada : [];
+  /** Takes the stored catalogue when there is one; resolves whether it was taken. */
+  async usarGuardada(): Promise<boolean> {
+    const verificacao = await this.motor.chamar('verificarGuardada', null);
+    if (!verificacao.devido) this.quantidade.set(verificacao.quantidade);
+    return !verificacao.devido;
+  }
+
+  /** After a failed download: the catalogue in memory, or else the stored one of these packages. */
+  async recorrerAGuardada(pacotes: readonly string[]): Promise<void> {
+    this.quantidade.set(await this.motor.chamar('recorrerAGuardada', pacotes));
+  }
+
+  /** The lyrics the stored catalogue carries; rejects with the store's failure. */
+  async letrasGuardadas(): Promise<Letras> {
+    return new Map(await this.motor.chamar('letrasGuardadas'));
+  }
+
+  pesquisar(
+    campo: CampoFiltro | '',
+    texto: string,
+    quantas: number,
+  ): Promise<PaginaPesquisa | undefined> {
+    return this.motor.chamar('pesquisar', campo, texto, quantas);
+  }
+
+  entrada(pacotes: readonly string[]): Promise<PaginaPesquisa> {
+    return this.motor.chamar('entrada', pacotes);
+  }
+
+  janela(resultado: number, de: number, ate: number): Promise<Musica[] | undefined> {
+    return this.motor.chamar('janela', resultado, de, ate);
+  }
+
+  /** The catalogue's songs de…ate, in catalogue order. */
+  musicasEntre(de: number, ate: number): Promise<Musica[]> {
+    return this.motor.chamar('musicasEntre', de, ate);
+  }
+
+  musicaNaPosicao(posicao: number): Promise<MusicaNaPosicao | undefined> {
+    return this.motor.chamar('naPosicao', posicao);
+  }
+
+  posicaoDoCodigo(codigo: string): Promise<number> {
+    return this.motor.chamar('posicaoDoCodigo', codigo);
+  }
+
+  /** The catalogue's songs of these codes, by trimmed code. */
+  async porCodigos(codigos: readonly string[]): Promise<ReadonlyMap<string, Musica>> {
+    return new Map(await this.motor.chamar('porCodigos', codigos));
+  }
+
+  /** Which of the codes the catalogue holds among the packages given; rejects on a failed read. */
+  async codigosNoCatalogo(
+    codigos: readonly string[],
+    pacotes: readonly string[],
+  ): Promise<ReadonlySet<string>> {
+    return new Set(await this.motor.chamar('codigosNoCatalogo', codigos, pacotes));
   }
 
   /**
-   * Writes found lyrics into the catalogue record and stores the whole catalogue (mode "N").
-   * The record is the very one looked up: when the catalogue was downloaded again meanwhile,
-   * it is gone and the new catalogue is left alone.
+   * Writes found lyrics into the catalogue record and stores the whole catalogue (mode "N"),
+   * all in the engine. The record is the one looked up: when the catalogue was downloaded
+   * again meanwhile, it is gone and the new catalogue is left alone. A failed write shows the
+   * storage box, as any catalogue write does.
    */
-  gravarLetraMusica(musica: Musica, encontrada: LetraEncontrada): Promise<void> {
-    const lista = this.musicas();
-    const posicao = lista.indexOf(musica);
-    if (posicao < 0) return Promise.resolve();
-    const nova = { ...musica, letra: encontrada.letra, urlletra: encontrada.url };
-    const atualizada = lista.map((m, i) => (i === posicao ? nova : m));
-    this.musicas.set(atualizada);
-    return this.gravarMusica(atualizada, 'N').then(() => undefined);
+  async gravarLetraMusica(achada: MusicaNaPosicao, encontrada: LetraEncontrada): Promise<void> {
+    try {
+      await this.motor.chamar(
+        'gravarLetra',
+        achada.posicao,
+        achada.geracao,
+        encontrada.letra,
+        encontrada.url,
+      );
+    } catch (erro) {
+      registrarLog('gravarMusica......................', erro);
+      await this.gravacao.mensagemErro('gravarMusica', erro);
+    }
   }
-
-  /**
-   * Builds the search index of every filter once per catalogue load, in a task of its own
-   * after the load, so that no keystroke pays for it; searches scan until it is there.
-   */
-  private readonly prepararIndice = effect((aoTrocar) => {
-    const lista = this.musicas();
-    if (lista.length === 0) return;
-    const tarefa = setTimeout(() => indiceDe(lista), 0);
-    aoTrocar(() => clearTimeout(tarefa));
-  });
 }

@@ -72,21 +72,24 @@ describe('ListaFavoritasService reading', () => {
   it.each<[string, string[], string[]]>([
     ['no package selected', [], ['1', '2']],
     ['one package', ['NACIONAL'], ['1']],
-  ])('reads the stored catalogue limited to %s', async (_caso, pacotes, fim) => {
+  ])('tests codes against the stored catalogue limited to %s', async (_caso, pacotes, fim) => {
     const f = setup();
     f.global.setListaPacoteFiltro(pacotes);
     f.storage.valores.set('musica', [
       aSong({ codigo: '1', pacote: 'NACIONAL' }),
       aSong({ codigo: '2', pacote: 'INTERNACIONAL' }),
     ]);
-    expect(codigos((await f.lista.lerArquivoMusica()) ?? [])).toEqual(fim);
+    expect([...((await f.lista.codigosNoCatalogo(['1', '2', '3'], true)) ?? [])]).toEqual(fim);
   });
 
   it('tells a failed read of the catalogue and hands back none', async () => {
     const f = setup();
     f.storage.falhar('bloqueada', 'musica');
-    expect(await f.lista.lerArquivoMusica()).toBeUndefined();
+    expect(await f.lista.codigosNoCatalogo(['1'], true)).toBeUndefined();
     expect(f.dialogs.caixas).toEqual([`lerArquivoMusica ERRO.: ${mensagemFalha('bloqueada')}`]);
+    // A later failure is only logged: the opening's box was enough.
+    expect(await f.lista.codigosNoCatalogo(['1'], false)).toBeUndefined();
+    expect(f.dialogs.caixas).toHaveLength(1);
   });
 
   it('redraws by title from the store while it follows the other copies, and not after', async () => {

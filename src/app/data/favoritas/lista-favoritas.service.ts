@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from '../../platform/dialogs';
 import { registrarLog } from '../../platform/log';
-import { Musica } from '../catalogo/catalogo';
 import { GlobalService } from '../global.service';
 import { avisoRestauracao, lerBackup, restauracaoAindaVale } from './backup';
 import { Favorita, MudancaFavoritas } from './favorita';
@@ -41,14 +40,20 @@ export class ListaFavoritasService {
   private readonly favoritas = inject(FavoritasService);
   private readonly dialogs = inject(Dialogs);
 
-  /** The stored catalogue, limited to the event's packages now selected; none after a failed read, told. */
-  async lerArquivoMusica(): Promise<Musica[] | undefined> {
+  /**
+   * Which of the codes the catalogue holds among the event's packages now selected; none after
+   * a failed read of the stored one, told when `avisar`.
+   */
+  async codigosNoCatalogo(
+    codigos: readonly string[],
+    avisar: boolean,
+  ): Promise<ReadonlySet<string> | undefined> {
     const g = this.global;
     try {
-      const musicas = await g.lerArquivoMusica();
-      return musicas.filter((musica) => g.filtroPacote(musica.pacote));
+      return await g.codigosNoCatalogo(codigos);
     } catch (erro) {
-      await g.mensagemErro('lerArquivoMusica', erro);
+      if (avisar) await g.mensagemErro('lerArquivoMusica', erro);
+      else registrarLog('lerArquivoMusica......................', erro);
       return undefined;
     }
   }

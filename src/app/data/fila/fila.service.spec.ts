@@ -43,7 +43,7 @@ function setup(mudancas: Record<string, string> = {}) {
   global.setConfiguracao(
     montarConfiguracao(Object.entries({ ...ajustes, ...mudancas }), (id) => id),
   );
-  global.setMusicas([aSong({ codigo: '5716', titulo: 'Eduardo e Mônica', cantor: 'Legião' })]);
+  void global.setMusicas([aSong({ codigo: '5716', titulo: 'Eduardo e Mônica', cantor: 'Legião' })]);
   /** The tab the service reads next: rows after the heading row. */
   const responder = (linhas: string[][] | FalhaApi | unknown) => {
     f.api.json.set(
@@ -86,6 +86,9 @@ describe('FilaService', () => {
       `https://sheets.test/v4/spreadsheets/1Respostas_da-fila/values/` +
         `Respostas%20ao%20formul%C3%A1rio%201?key=${'K'.repeat(39)}`,
     ]);
+    // The songs of the queue's codes are asked of the catalogue once the queue is in.
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(0);
     expect(
       service.itens().map((i) => [i.posicao, i.musica?.titulo ?? i.linha.codigo, i.linha.nome]),
     ).toEqual([

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AMBIENTE } from '../../../environments/environment-token';
 import { ApiService, FalhaApi, isFalhaApi } from '../../platform/api.service';
 import { AvisoVez } from '../../platform/aviso-vez';
@@ -87,13 +87,25 @@ export class FilaService {
     return g ? textoIdade(g.lida, this.relogio()) : '';
   });
 
-  private readonly porCodigo = computed(() => {
-    const mapa = new Map<string, Musica>();
-    for (const musica of this.global.jsoApiMusica()) {
-      const codigo = musica.codigo.trim();
-      if (!mapa.has(codigo)) mapa.set(codigo, musica);
+  /** The catalogue's songs of the queue's codes, asked of the catalogue as the queue changes. */
+  private readonly porCodigo = signal<ReadonlyMap<string, Musica>>(new Map());
+  private pedidoMusicas = 0;
+  private readonly buscarMusicas = effect(() => {
+    const g = this.guardada();
+    // A new catalogue may hold other songs for the same codes.
+    this.global.quantidadeCatalogo();
+    const codigos = g ? [...new Set(g.linhas.map((linha) => linha.codigo))] : [];
+    const pedido = ++this.pedidoMusicas;
+    if (codigos.length === 0) {
+      this.porCodigo.set(new Map());
+      return;
     }
-    return mapa;
+    this.global.musicasPorCodigos(codigos).then(
+      (mapa) => {
+        if (pedido === this.pedidoMusicas) this.porCodigo.set(mapa);
+      },
+      (erro: unknown) => registrarLog('musicasPorCodigos......................', erro),
+    );
   });
   private readonly pendente = computed(() => {
     const g = this.guardada();

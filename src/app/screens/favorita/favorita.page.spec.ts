@@ -71,8 +71,13 @@ describe('FavoritaPage opening', () => {
     expect(f.global.tituloCabecalho()).toBe('Bar do Zé - Favoritas');
   });
 
-  it('tests songs against the stored catalogue of the packages now selected', async () => {
-    const f = await abrir();
+  it('tests its songs against the stored catalogue of the packages now selected', async () => {
+    const f = await abrir([
+      favoritaDe('1', 'Um'),
+      favoritaDe('2', 'Dois'),
+      favoritaDe('3', 'Três'),
+    ]);
+    expect(f.page['existeMusica']('3')).toBe(false);
     expect([
       f.page['existeMusica']('1'),
       f.page['existeMusica']('2'),
@@ -87,7 +92,8 @@ describe('FavoritaPage opening', () => {
     const f = await abrir([favoritaDe('1', 'Um')], (s) => s.falhar('leitura', chave));
     expect(f.dialogs.caixas).toEqual([caixa]);
     expect(codigos(f.global.jsoFavorita())).toEqual(chave === 'favorita' ? [] : ['1']);
-    expect(f.page['existeMusica']('1')).toBe(chave !== 'musica');
+    // With the favourites unread there is nothing to test; with the catalogue unread, none is in it.
+    if (chave === 'musica') expect(f.page['existeMusica']('1')).toBe(false);
   });
 });
 
@@ -422,10 +428,10 @@ describe('FavoritaPage semitone, requests and export', () => {
 
   it('opens the lyrics of the catalogue record with the code, or by the favourite itself', async () => {
     const f = await abrir([favoritaDe('2', 'A', { id: '0' }), favoritaDe('P1', 'B')]);
-    f.global.setMusicas([aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })]);
+    await f.global.setMusicas([aSong({ id: '0', codigo: '1' }), aSong({ id: '1', codigo: '2' })]);
     const [catalogo, pessoal] = f.global.jsoFavorita();
-    f.page['abrirLetra'](catalogo);
-    f.page['abrirLetra'](pessoal);
+    await f.page['abrirLetra'](catalogo);
+    await f.page['abrirLetra'](pessoal);
     expect(f.nav.idas).toEqual(['forward /letra/1', 'forward /letra/-?favorita=P1']);
   });
 });

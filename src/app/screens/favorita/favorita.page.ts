@@ -1,5 +1,14 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +18,6 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Musica } from '../../data/catalogo/catalogo';
 import { Favorita } from '../../data/favoritas/favorita';
 import {
   CadastroPessoal,
@@ -87,7 +95,6 @@ export class FavoritaPage implements OnInit {
 
   /** The very list GlobalService holds, so the menu and the search hearts follow it. */
   protected readonly jsoFavorita = this.global.jsoFavorita;
-  protected readonly jsoMusica = signal<readonly Musica[]>([]);
   protected readonly showTelaLetra = computed(
     () => this.global.getParam('mostratelaletra') === 'S',
   );
@@ -98,9 +105,17 @@ export class FavoritaPage implements OnInit {
   );
   protected readonly tela = IdTela.favoritas;
 
-  private readonly codigosCatalogo = computed(
-    () => new Set(this.jsoMusica().map((musica) => musica.codigo)),
-  );
+  /** The favourites' codes the catalogue holds, asked of it as the list changes. */
+  private readonly codigosCatalogo = signal<ReadonlySet<string>>(new Set());
+  private perguntas = 0;
+  private readonly perguntarCatalogo = effect(() => {
+    const codigos = this.jsoFavorita().map((favorita) => favorita.codigo);
+    const pergunta = ++this.perguntas;
+    // Only the opening's failure is told; a later one keeps the codes already known.
+    void untracked(() => this.lista.codigosNoCatalogo(codigos, pergunta === 1)).then((achados) => {
+      if (achados && pergunta === this.perguntas) this.codigosCatalogo.set(achados);
+    });
+  });
 
   constructor() {
     // Another open copy of the app changed the favourites: show the stored list, by title.
@@ -110,13 +125,7 @@ export class FavoritaPage implements OnInit {
   ngOnInit(): void {
     this.global.setBViewDidEnter(false);
     this.global.configCabecalho(IdTela.favoritas);
-    void this.lerArquivoMusica();
     void this.lista.lerArquivoFavorita();
-  }
-
-  private async lerArquivoMusica(): Promise<void> {
-    const musicas = await this.lista.lerArquivoMusica();
-    if (musicas) this.jsoMusica.set(musicas);
   }
 
   protected existeMusica(codigo: string): boolean {
@@ -127,10 +136,10 @@ export class FavoritaPage implements OnInit {
    * The lyrics of the catalogue record with the favourite's code: a stored position goes stale
    * with every download. A song with no record is looked up by its own singer and title.
    */
-  protected abrirLetra(favorita: Favorita): void {
+  protected async abrirLetra(favorita: Favorita): Promise<void> {
     const posicao = favorita.codigo.startsWith('P')
       ? -1
-      : this.global.jsoApiMusica().findIndex((musica) => musica.codigo === favorita.codigo);
+      : await this.global.posicaoDoCodigo(favorita.codigo);
     if (posicao >= 0) void this.nav.navigateForward(`/letra/${posicao}`);
     else void this.nav.navigateForward('/letra/-', { queryParams: { favorita: favorita.codigo } });
   }

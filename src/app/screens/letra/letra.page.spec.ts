@@ -1,3 +1,4 @@
+import { catalogoEmMemoria } from '../../../testing/catalogo-em-memoria';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { fakes, provideFakes } from '../../../testing/fakes';
@@ -29,7 +30,7 @@ async function abrir(pIndex: string, favorita?: string, favoritas: Favorita[] = 
   });
   const global = TestBed.inject(GlobalService);
   global.setConfiguracao(montarConfiguracao([['corletramusica', 'vermelho']], (id) => id));
-  global.setMusicas([
+  await global.setMusicas([
     aSong({ id: '0', codigo: '1', titulo: 'Um', urlletra: 'https://antiga/1' }),
     aSong({ id: '1', codigo: '2', titulo: 'Dois' }),
   ]);
@@ -51,7 +52,7 @@ describe('LetraPage', () => {
     expect(page['musicaTitulo']()).toBe('Dois');
     expect(page['musicaLetra']()).toBe('a letra');
     expect(page['corLetra']()).toBe('danger');
-    expect(f.global.jsoApiMusica()[1]).toMatchObject({
+    expect((await catalogoEmMemoria())[1]).toMatchObject({
       letra: 'a letra',
       urlletra: 'https://vagalume/dois',
     });
@@ -72,7 +73,7 @@ describe('LetraPage', () => {
     expect(f.api.pedidosJson).toHaveLength(2);
     expect(page['musicaLetra']()).toBe(falha);
     expect(page['musicaURL']()).toBe('https://antiga/1');
-    expect(f.global.jsoApiMusica()[0].letra).toBe('');
+    expect((await catalogoEmMemoria())[0].letra).toBe('');
     expect(f.storage.chamadas).toEqual([]);
   });
 
@@ -96,7 +97,7 @@ describe('LetraPage', () => {
     expect(new URL(url).searchParams.get('art')).toBe('Eu');
     expect(new URL(url).searchParams.get('mus')).toBe('Minha');
     expect(page['musicaLetra']()).toBe('minha letra');
-    expect(f.global.jsoApiMusica().every((m) => m.letra === '')).toBe(true);
+    expect((await catalogoEmMemoria()).every((m) => m.letra === '')).toBe(true);
     expect(f.storage.chamadas).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { marcacaoLetra } from '../../data/letras/marcacao-letra';
 import { AbaPlanilha, mensagemDaFalha } from '../../data/sheets';
 import { IdTela } from '../../data/configuracao/telas';
 import { LinkOpener } from '../../platform/link-opener';
+import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
@@ -56,16 +57,25 @@ export class LetraPage implements OnInit {
       void this.letraDaFavorita(codigoFavorita);
       return;
     }
-    const posicao = posicaoLetra(this.index(), g.jsoApiMusica().length);
-    if (posicao < 0) {
+    void this.letraDoCatalogo(posicaoLetra(this.index(), g.quantidadeCatalogo()));
+  }
+
+  /** The catalogue's song at the position; a lyric found is written into its record. */
+  private async letraDoCatalogo(posicao: number): Promise<void> {
+    let achada;
+    try {
+      achada = posicao < 0 ? undefined : await this.global.musicaNaPosicao(posicao);
+    } catch (erro) {
+      registrarLog('musicaNaPosicao......................', erro);
+    }
+    if (!achada) {
       this.musicaLetra.set(textoFalhaLetra(AbaPlanilha.letra.msgError));
       return;
     }
-    const musica = g.jsoApiMusica()[posicao];
+    const { musica } = achada;
     this.mostrarMusica(musica.titulo, musica.cantor, musica.urlletra);
-    void this.buscar(musica.cantor, musica.titulo).then((encontrada) => {
-      if (encontrada) void g.gravarLetraMusica(musica, encontrada);
-    });
+    const encontrada = await this.buscar(musica.cantor, musica.titulo);
+    if (encontrada) await this.global.gravarLetraMusica(achada, encontrada);
   }
 
   /** A favourite with no catalogue record: its own names, and nothing written back. */

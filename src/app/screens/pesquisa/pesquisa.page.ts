@@ -16,12 +16,8 @@ import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { FilaService } from '../../data/fila/fila.service';
-import {
-  CampoFiltro,
-  filtrarMusicas,
-  filtros,
-  musicasDeEntrada,
-} from '../../data/catalogo/pesquisa';
+import { LinhaLista, ListaPesquisaService } from '../../data/catalogo/lista-pesquisa.service';
+import { CampoFiltro, filtros } from '../../data/catalogo/pesquisa';
 import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
 import { dialogoFavorita } from '../../messages/dialogo-favorita';
 import { WhatsappService } from '../../messages/whatsapp.service';
@@ -55,8 +51,9 @@ addIcons({ menu });
     IonIcon,
     LinhaMusicaComponent,
   ],
-  // Provided here, not at the root: Ionic's popover code loads with this screen.
-  providers: [PopoverController],
+  // Provided here, not at the root: Ionic's popover code loads with this screen, and the list
+  // lives as long as the screen.
+  providers: [PopoverController, ListaPesquisaService],
   templateUrl: './pesquisa.page.html',
   styleUrl: './pesquisa.page.scss',
 })
@@ -71,9 +68,10 @@ export class PesquisaPage {
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
+  /** The list's rows come from the catalogue as the viewport shows them. */
+  protected readonly lista = inject(ListaPesquisaService);
 
   protected readonly filtros = filtros;
-  protected readonly jsoMusica = signal<readonly Musica[]>([]);
   protected readonly campoFiltro = signal<CampoFiltro | ''>('pesquisa');
   protected readonly edtSearch = signal('');
   /** The settings were read at start: what they show appears from then on. */
@@ -115,9 +113,9 @@ export class PesquisaPage {
   private carregouMusicasEntrada = false;
 
   protected readonly cadastrada = computed(() =>
-    this.showCadastrada() ? String(this.global.jsoApiMusica().length) : '999999',
+    this.showCadastrada() ? String(this.global.quantidadeCatalogo()) : '999999',
   );
-  protected readonly encontrada = computed(() => String(this.jsoMusica().length));
+  protected readonly encontrada = computed(() => String(this.lista.encontradas()));
   protected readonly codigosFavoritos = computed(
     () => new Set(this.global.jsoFavorita().map((f) => f.codigo)),
   );
@@ -152,25 +150,20 @@ export class PesquisaPage {
     }
     if (!g.bViewDidEnter()) return;
     this.whatsappKJVisto.set(g.getWhatsappKJ());
-    this.jsoMusica.set([]);
+    this.lista.limpar();
     if (g.getMusicasEntradaAtualizar() && !this.carregouMusicasEntrada) {
       this.carregouMusicasEntrada = true;
       void this.nav.navigateForward('/opcoes');
       return;
     }
     if (g.getMusicasEntradaMostrar()) {
-      this.jsoMusica.set(musicasDeEntrada(g.jsoApiMusica(), (p) => g.filtroPacote(p)));
+      void this.lista.mostrarEntrada(g.getListaPacoteFiltro());
     }
   }
 
   protected filtrarMusica(escolha?: unknown): void {
     if (typeof escolha === 'string' && escolha) this.campoFiltro.set(escolha as CampoFiltro);
-    const achadas = filtrarMusicas(
-      this.global.jsoApiMusica(),
-      this.campoFiltro(),
-      this.edtSearch(),
-    );
-    if (achadas) this.jsoMusica.set(achadas);
+    this.lista.pesquisar(this.campoFiltro(), this.edtSearch());
   }
 
   protected digitar(texto: string | null | undefined): void {
@@ -183,8 +176,9 @@ export class PesquisaPage {
     (await barra.getInputElement()).blur();
   }
 
-  protected porId(_indice: number, musica: Musica): string {
-    return musica.id;
+  /** A row waiting for its song keeps its place by index. */
+  protected porId(indice: number, musica: LinhaLista): string {
+    return musica ? musica.id : `#${indice}`;
   }
 
   protected abrirMidiaSocial(): void {

@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+import { Loja } from '../../platform/loja';
+import { MotorCatalogo, PedidoMotor, executar } from './motor-catalogo';
+
+// The catalogue off the page's thread: the store's copy is read, searched and written here.
+const loja = new Loja();
+const motor = new MotorCatalogo({
+  ler: () => loja.get('musica'),
+  gravar: async (lista) => {
+    await loja.insert('musica', lista);
+  },
+});
+// Read at once: the start's checks find it under way.
+motor.lerGuardada().catch(() => undefined);
+
+addEventListener('message', (evento: MessageEvent<PedidoMotor>) => {
+  void executar(motor, evento.data).then((resposta) => postMessage(resposta));
+});
