@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
+import { cederVez } from '../../platform/ceder-vez';
 
 /**
  * The app always opens on the search screen, which loads the settings every other screen
@@ -14,7 +15,12 @@ export const routes: Routes = [
   { path: '', redirectTo: 'pesquisa', pathMatch: 'full' },
   {
     path: 'pesquisa',
-    loadChildren: () => import('../pesquisa/pesquisa.module').then((m) => m.PesquisaPageModule),
+    // The screen's code is evaluated in one task and drawn in the next, not both in one.
+    loadChildren: () =>
+      import('../pesquisa/pesquisa.module').then(async (m) => {
+        await cederVez();
+        return m.PesquisaPageModule;
+      }),
   },
   {
     path: 'opcoes',
