@@ -11,7 +11,12 @@ import { chromium } from '@playwright/test';
 import os from 'node:os';
 import { format } from 'prettier';
 import { gravarFiguras, gravarSecao } from '../tools/results-file';
-import { medirLighthouse, secaoLighthouse, type ResultadoLighthouse } from './lighthouse';
+import {
+  fechoMain,
+  medirLighthouse,
+  secaoLighthouse,
+  type ResultadoLighthouse,
+} from './lighthouse';
 import { fmt, media, razao, tabela } from './medidas';
 import { construir, medirNavegador, type ResultadoNavegador } from './navegador';
 import { medirNode, type ResultadoNode } from './node';
@@ -170,10 +175,14 @@ function secaoNavegador(r: ResultadoNavegador): string {
       ],
     ),
     '',
-    `Heap JS com ${r.tamanho.toLocaleString('pt-BR')} músicas carregadas: ${mb(r.heap.usado)} para ${mb(r.heap.bytesJson)} de JSON do catálogo (${razao(r.heap.usado, r.heap.bytesJson)}); o app com ${r.heap.musicasPequeno} músicas usa ${mb(r.heap.usadoPequeno)}.`,
+    `Heap JS da página com ${r.tamanho.toLocaleString('pt-BR')} músicas carregadas: ${mb(r.heap.usado)} para ${mb(r.heap.bytesJson)} de JSON do catálogo (${razao(r.heap.usado, r.heap.bytesJson)}); o app com ${r.heap.musicasPequeno} músicas usa ${mb(r.heap.usadoPequeno)}. O catálogo vive no worker, fora dessa conta: o heap com os workers está na seção Telefone.`,
     '',
     tabela(
-      ['JavaScript inicial', 'Bytes', 'gzip'],
+      [
+        'JavaScript que a página pede (main, os seus pedaços e os da primeira tela pré-carregados)',
+        'Bytes',
+        'gzip',
+      ],
       [
         ...iniciais.map((p) => [p.arquivo, kb(p.bytes), kb(p.gzip)]),
         ['**total inicial**', kb(iniciais.reduce((s, p) => s + p.bytes, 0)), kb(totalInicial)],
@@ -256,7 +265,8 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
   ];
   if (nav) {
     const piorTecla = Math.max(...nav.teclas.map((t) => t.desenhada.mediana / t.pura));
-    const inicial = nav.pedacos.filter((p) => p.inicial).reduce((s, p) => s + p.gzip, 0);
+    // What must arrive before main runs: its static closure (the preloaded first screen apart).
+    const inicial = fechoMain('dist/bench/browser').gzip;
     const partida = nav.partida.tGrande.mediana / nav.partida.tPequeno.mediana;
     linhas.push(
       ['Tecla → lista ≤ 2× a busca pura', `pior ${piorTecla.toFixed(2)}×`, cumpre(piorTecla <= 2)],
@@ -272,11 +282,10 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
         `${partida.toFixed(2)}×`,
         cumpre(partida <= 3),
       ],
-      ['JavaScript inicial ≤ 250 KB gzip', kb(inicial), cumpre(inicial <= 250 * 1024)],
       [
-        'Heap JS (navegador) 100k ≤ 3× o JSON',
-        razao(nav.heap.usado, nav.heap.bytesJson),
-        cumpre(nav.heap.usado <= 3 * nav.heap.bytesJson),
+        'JavaScript inicial (o fecho estático de main) ≤ 200 KB gzip',
+        kb(inicial),
+        cumpre(inicial <= 200 * 1024),
       ],
     );
   }
