@@ -235,6 +235,11 @@ export class GlobalService {
     return removeAcento(texto);
   }
 
+  /** How many songs the phone holds; rejects with the store's failure. */
+  quantidadeGuardada(): Promise<number> {
+    return this.catalogo.quantidadeGuardada();
+  }
+
   /** Takes the stored catalogue when there is one; resolves whether it was taken. */
   usarMusicasGuardadas(): Promise<boolean> {
     return this.catalogo.usarGuardada();

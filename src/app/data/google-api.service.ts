@@ -136,10 +136,9 @@ export class GoogleApiService {
         );
   }
 
-  /** A stored catalogue is taken at once: the guest searches it while the start's read runs. */
   private async temCatalogoGuardado(): Promise<boolean> {
     try {
-      return await this.global.usarMusicasGuardadas();
+      return (await this.global.quantidadeGuardada()) > 0;
     } catch {
       // a store that cannot be read holds nothing to start from
       return false;

@@ -157,6 +157,11 @@ export class CatalogoService {
     });
   }
 
+  /** How many songs the phone holds (the catalogue in use is left as it is). */
+  quantidadeGuardada(): Promise<number> {
+    return this.motor.chamar('quantidadeGuardada');
+  }
+
   /** Takes the stored catalogue when there is one; resolves whether it was taken. */
   async usarGuardada(): Promise<boolean> {
     const verificacao = await this.motor.chamar('verificarGuardada', null);

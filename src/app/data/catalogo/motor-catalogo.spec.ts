@@ -74,8 +74,15 @@ describe('MotorCatalogo: the stored catalogue', () => {
     expect(motor.quantidade()).toBe(devido ? 0 : quantidade);
   });
 
-  it('is read once for the check, the lyrics map and the fallback', async () => {
+  it('tells how many songs are stored without taking them', async () => {
+    const { motor } = motorCom(musicas());
+    expect(await motor.quantidadeGuardada()).toBe(4);
+    expect(motor.quantidade()).toBe(0);
+  });
+
+  it('is read once for the count, the check, the lyrics map and the fallback', async () => {
     const { motor, loja } = motorCom(musicas());
+    await motor.quantidadeGuardada();
     await motor.verificarGuardada('9');
     await motor.letrasGuardadas();
     await motor.recorrerAGuardada([]);

@@ -59,6 +59,11 @@ export class MotorCatalogo {
     return lida;
   }
 
+  /** How many songs the phone holds, without taking them as the catalogue. */
+  async quantidadeGuardada(): Promise<number> {
+    return (await this.lerGuardada()).length;
+  }
+
   /**
    * Whether the stored catalogue must be downloaded again: nothing stored, or (with an expected
    * count) a different count. When it may be used, it becomes the catalogue.
