@@ -1,5 +1,15 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Renderer2,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +26,7 @@ import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { FilaService } from '../../data/fila/fila.service';
-import { LinhaLista, ListaPesquisaService } from '../../data/catalogo/lista-pesquisa.service';
+import { ListaPesquisaService } from '../../data/catalogo/lista-pesquisa.service';
 import { CampoFiltro, filtros, textoPesquisavel } from '../../data/catalogo/pesquisa';
 import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
 import { dialogoFavorita } from '../../messages/dialogo-favorita';
@@ -70,6 +80,10 @@ export class PesquisaPage {
   private readonly popoverCtrl = inject(PopoverController);
   /** The list's rows come from the catalogue as the viewport shows them. */
   protected readonly lista = inject(ListaPesquisaService);
+
+  private readonly barra = viewChild.required<string, ElementRef<HTMLElement>>('barra', {
+    read: ElementRef,
+  });
 
   protected readonly filtros = filtros;
   protected readonly campoFiltro = signal<CampoFiltro | ''>('pesquisa');
@@ -125,7 +139,19 @@ export class PesquisaPage {
       if (this.router.url.includes('/pesquisa')) this.appInfo.sair();
       else seguir();
     });
-    inject(DestroyRef).onDestroy(pararDeOuvir);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(pararDeOuvir);
+    // Heard outside the template: a keystroke only asks for the search, so the screen is not
+    // checked before the answer arrives (the bar draws its own text); the answer redraws it.
+    const renderer = inject(Renderer2);
+    afterNextRender(() => {
+      const pararDeDigitar = renderer.listen(
+        this.barra().nativeElement,
+        'ionInput',
+        (evento: CustomEvent<{ value?: string | null }>) => this.digitar(evento.detail.value),
+      );
+      destroyRef.onDestroy(pararDeDigitar);
+    });
     this.googleApi
       .buscarConfiguracao()
       .then(
@@ -176,11 +202,6 @@ export class PesquisaPage {
   protected async confirmar(barra: IonSearchbar): Promise<void> {
     this.filtrarMusica();
     (await barra.getInputElement()).blur();
-  }
-
-  /** A row waiting for its song keeps its place by index. */
-  protected porId(indice: number, musica: LinhaLista): string {
-    return musica ? musica.id : `#${indice}`;
   }
 
   protected abrirMidiaSocial(): void {
