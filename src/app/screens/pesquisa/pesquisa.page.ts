@@ -1,15 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  Renderer2,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -81,10 +71,6 @@ export class PesquisaPage {
   /** The list's rows come from the catalogue as the viewport shows them. */
   protected readonly lista = inject(ListaPesquisaService);
 
-  private readonly barra = viewChild.required<string, ElementRef<HTMLElement>>('barra', {
-    read: ElementRef,
-  });
-
   protected readonly filtros = filtros;
   protected readonly campoFiltro = signal<CampoFiltro | ''>('pesquisa');
   protected readonly edtSearch = signal('');
@@ -139,19 +125,7 @@ export class PesquisaPage {
       if (this.router.url.includes('/pesquisa')) this.appInfo.sair();
       else seguir();
     });
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(pararDeOuvir);
-    // Heard outside the template: a keystroke only asks for the search, so the screen is not
-    // checked before the answer arrives (the bar draws its own text); the answer redraws it.
-    const renderer = inject(Renderer2);
-    afterNextRender(() => {
-      const pararDeDigitar = renderer.listen(
-        this.barra().nativeElement,
-        'ionInput',
-        (evento: CustomEvent<{ value?: string | null }>) => this.digitar(evento.detail.value),
-      );
-      destroyRef.onDestroy(pararDeDigitar);
-    });
+    inject(DestroyRef).onDestroy(pararDeOuvir);
     this.googleApi
       .buscarConfiguracao()
       .then(
