@@ -517,7 +517,7 @@ test.describe('a returning guest on a network that does not answer', () => {
     });
     await fecharAlerta(page);
     await expect(linhas(page)).toHaveCount(legiao);
-    await expect(linhas(page).first().locator('ion-button.whatsapp')).toBeVisible();
+    await expect(linhas(page).first().locator('button.whatsapp')).toBeVisible();
     await lojaIgual(page, antes);
   });
 
