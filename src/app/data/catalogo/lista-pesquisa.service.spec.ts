@@ -141,6 +141,20 @@ describe('ListaPesquisaService', () => {
     expect(t.lista.encontradas()).toBe(0);
   });
 
+  it.each([
+    ['the top of the list', { start: 0, end: 9 }, [0, 3, 8]],
+    ['a range scrolled to', { start: 45, end: 60 }, [45, 48, 53]],
+  ])('knows each row by its place in the list: %s', async (_caso, faixa, esperadas) => {
+    const t = await setup();
+    t.faixas.next(faixa);
+    // The viewport numbers its rows from the start of the range it announced.
+    expect([0, 3, 8].map((i) => t.lista.porPosicao(i, undefined))).toEqual(esperadas);
+    // A new answer keeps the same keys: the rows in view are rewritten where they stand.
+    t.lista.pesquisar('pesquisa', 'legiao');
+    await t.quadro();
+    expect([0, 3, 8].map((i) => t.lista.porPosicao(i, t.desenhos.at(-1)?.[i]))).toEqual(esperadas);
+  });
+
   it('shows the entrance songs of the packages given', async () => {
     const t = await setup([
       aSong({ id: '0', codigo: '1', pacote: 'NACIONAL' }),

@@ -1,5 +1,5 @@
 import { CollectionViewer, DataSource, ListRange } from '@angular/cdk/collections';
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, TrackByFunction, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { registrarLog } from '../../platform/log';
 import { Musica } from './catalogo';
@@ -83,6 +83,13 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   private emVoo = false;
   private readonly envio = new UmPorQuadro(this.quadro, () => this.enviar());
   private readonly desenho = new UmPorQuadro(this.quadro, () => this.desenhar());
+
+  /**
+   * Rows are known by their place in the list, so a new answer rewrites the rows in view where
+   * they stand instead of taking them out and building others. The viewport numbers its rows
+   * from the start of the range it last announced.
+   */
+  readonly porPosicao: TrackByFunction<LinhaLista> = (indice) => this.faixa.start + indice;
 
   connect(visor: CollectionViewer): Observable<readonly LinhaLista[]> {
     this.assinatura = visor.viewChange.subscribe((faixa) => {

@@ -16,8 +16,8 @@ import { Musica } from '../../data/catalogo/catalogo';
 import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { FilaService } from '../../data/fila/fila.service';
-import { LinhaLista, ListaPesquisaService } from '../../data/catalogo/lista-pesquisa.service';
-import { CampoFiltro, filtros } from '../../data/catalogo/pesquisa';
+import { ListaPesquisaService } from '../../data/catalogo/lista-pesquisa.service';
+import { CampoFiltro, filtros, textoPesquisavel } from '../../data/catalogo/pesquisa';
 import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
 import { dialogoFavorita } from '../../messages/dialogo-favorita';
 import { WhatsappService } from '../../messages/whatsapp.service';
@@ -156,7 +156,9 @@ export class PesquisaPage {
       void this.nav.navigateForward('/opcoes');
       return;
     }
-    if (g.getMusicasEntradaMostrar()) {
+    // What the bar says is what the list shows: a typed word's songs are found again.
+    if (textoPesquisavel(this.campoFiltro(), this.edtSearch())) this.filtrarMusica();
+    else if (g.getMusicasEntradaMostrar()) {
       void this.lista.mostrarEntrada(g.getListaPacoteFiltro());
     }
   }
@@ -174,11 +176,6 @@ export class PesquisaPage {
   protected async confirmar(barra: IonSearchbar): Promise<void> {
     this.filtrarMusica();
     (await barra.getInputElement()).blur();
-  }
-
-  /** A row waiting for its song keeps its place by index. */
-  protected porId(indice: number, musica: LinhaLista): string {
-    return musica ? musica.id : `#${indice}`;
   }
 
   protected abrirMidiaSocial(): void {
