@@ -1,6 +1,5 @@
 import { Locator, Page } from '@playwright/test';
 import { alertaAberto, expect, fecharAlerta, iniciar, lerLoja, test } from './fixtures';
-import { buscar, gravarPrimeiraFavorita, linhasPesquisa } from './guest-steps';
 import { abaDemo, configuracaoDemo, eventoPadraoDemo, musicaDemo } from './venue-data';
 
 const nomeapp = configuracaoDemo('nomeapp');
@@ -210,29 +209,6 @@ test.describe('the favourites screen', () => {
     await page.locator('ion-alert button', { hasText: 'Substituir' }).click();
     await expect(blocos(page)).toHaveCount(0);
     expect(await guardadas(page)).toEqual([]);
-  });
-
-  test('the search list keeps the typed word through the dialog and the favourites screen', async ({
-    page,
-  }) => {
-    await iniciar(page);
-    await buscar(page, 'Título', 'chao de giz');
-    const titulos = linhasPesquisa(page).locator('.titulo');
-    await expect(titulos).toHaveText(['Chão de Giz']);
-    await gravarPrimeiraFavorita(page);
-    await expect(titulos).toHaveText(['Chão de Giz']);
-
-    // Removing it on the favourites screen rebuilds the search list on the way back.
-    await abrirFavoritas(page);
-    await excluir(page, bloco(page, 'Chão de Giz'));
-    await page.locator('app-favorita ion-tab-button.voltar').click();
-    await expect(page).toHaveURL(/\/pesquisa$/);
-    await expect(page.locator('app-pesquisa ion-searchbar input')).toHaveValue('chao de giz');
-    await expect(titulos).toHaveText(['Chão de Giz']);
-    await expect(linhasPesquisa(page).locator('button.favorita')).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
   });
 
   test('lists by title like a phone, and marks songs outside the event packages', async ({

@@ -1,5 +1,5 @@
 import { Musica, montarMusicas } from './catalogo';
-import { filtrarMusicas, musicasDeEntrada, textoPesquisavel } from './pesquisa';
+import { filtrarMusicas, musicasDeEntrada } from './pesquisa';
 
 const catalogo: Musica[] = montarMusicas(
   [
@@ -36,22 +36,6 @@ describe('filtrarMusicas', () => {
     ['no filter chosen', '', 'trem'],
   ] as const)('does not search: %s', (_caso, campo, texto) => {
     expect(filtrarMusicas(catalogo, campo, texto)).toBeUndefined();
-  });
-});
-
-describe('textoPesquisavel', () => {
-  it.each([
-    ['three letters', 'pesquisa', 'jar', true],
-    ['three letters after trimming', 'titulo2', ' jar ', true],
-    ['two letters with the singer filter', 'cantor2', 'ab', true],
-    ['two letters with another filter', 'codigo', '10', false],
-    ['one letter with the singer filter', 'cantor2', 'a', false],
-    ['nothing typed', 'pesquisa', '', false],
-    ['no filter chosen', '', 'jardim', false],
-  ] as const)('%s', (_caso, campo, texto, esperado) => {
-    expect(textoPesquisavel(campo, texto)).toBe(esperado);
-    // The search answers exactly the texts this rule calls searchable.
-    expect(filtrarMusicas(catalogo, campo, texto) !== undefined).toBe(esperado);
   });
 });
 

@@ -18,15 +18,6 @@ export const filtros: readonly { label: string; campo: CampoFiltro }[] = [
 ];
 
 /**
- * Whether a typed text is searched: three characters or more, or with the singer filter
- * exactly two; a shorter one leaves the list as it was.
- */
-export function textoPesquisavel(campo: CampoFiltro | '', texto: string): boolean {
-  const t = texto.trim();
-  return campo !== '' && (t.length > 2 || (campo === 'cantor2' && t.length === 2));
-}
-
-/**
  * The songs a typed text finds, in catalogue order, or undefined when the text is too short
  * to search (the list then stays as it was). Three characters or more search the field by
  * substring; with the singer filter exactly two find the singers whose whole folded name is
@@ -37,9 +28,9 @@ export function filtrarMusicas(
   campo: CampoFiltro | '',
   texto: string,
 ): Musica[] | undefined {
-  if (campo === '' || !textoPesquisavel(campo, texto)) return undefined;
   const t = texto.trim();
   const duasLetrasCantor = campo === 'cantor2' && t.length === 2;
+  if (campo === '' || (t.length <= 2 && !duasLetrasCantor)) return undefined;
   const q = dobrar(t);
   // The index is built once per load in a task of its own; until then, the plain scan.
   const indice = indicePronto(musicas);

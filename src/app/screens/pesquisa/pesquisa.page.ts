@@ -17,7 +17,7 @@ import { GlobalService } from '../../data/global.service';
 import { GoogleApiService } from '../../data/google-api.service';
 import { FilaService } from '../../data/fila/fila.service';
 import { ListaPesquisaService } from '../../data/catalogo/lista-pesquisa.service';
-import { CampoFiltro, filtros, textoPesquisavel } from '../../data/catalogo/pesquisa';
+import { CampoFiltro, filtros } from '../../data/catalogo/pesquisa';
 import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
 import { dialogoFavorita } from '../../messages/dialogo-favorita';
 import { WhatsappService } from '../../messages/whatsapp.service';
@@ -156,9 +156,7 @@ export class PesquisaPage {
       void this.nav.navigateForward('/opcoes');
       return;
     }
-    // What the bar says is what the list shows: a typed word's songs are found again.
-    if (textoPesquisavel(this.campoFiltro(), this.edtSearch())) this.filtrarMusica();
-    else if (g.getMusicasEntradaMostrar()) {
+    if (g.getMusicasEntradaMostrar()) {
       void this.lista.mostrarEntrada(g.getListaPacoteFiltro());
     }
   }
