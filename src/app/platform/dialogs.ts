@@ -29,6 +29,7 @@ export class Dialogs {
           message,
           buttons: ['OK'],
           cssClass: 'alerta-erro',
+          // Shown and closed at once: a start that tells two notices spent a second animating.
           animated: false,
         }),
       )
