@@ -128,6 +128,8 @@ test.describe('on a 360-pixel phone', () => {
       'placeholder',
       '*Digite 3 Letras e Escolha o Filtro a Cima*',
     );
+    // Emptying the field gives the clear button's room back only once Ionic has redrawn it.
+    await expect(pesquisa.locator('ion-searchbar')).not.toHaveClass(/searchbar-has-value/);
     expect.soft(await sobraDoPlaceholder(busca), 'room left by the hint').toBeGreaterThanOrEqual(0);
 
     await page.locator('app-pesquisa ion-button.menu').click();
