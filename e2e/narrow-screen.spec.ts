@@ -203,6 +203,30 @@ test.describe('on a 360-pixel phone', () => {
       .toEqual(['Letra', 'Pedir ao KJ', 'Excluir'].map(todoBotao));
   });
 
+  test('with the queue on, the menu shows its six entries whole on a tall and a short phone', async ({
+    page,
+    venue,
+  }) => {
+    await venue.tab('Configuração', configuracaoCom({ controlarfila: 'S' }));
+    await iniciar(page);
+    for (const altura of [740, 640]) {
+      await page.setViewportSize({ width: 360, height: altura });
+      await page.locator('app-pesquisa ion-button.menu').click();
+      const lista = page.locator('app-popover ion-list');
+      await inteiros([[lista, /Versão.*Opções.*Produtos.*Fila.*Favoritas.*Contato/]]);
+      // Reached without scrolling: the last entry ends inside the menu, the menu on screen.
+      const menu = await page
+        .locator('ion-popover .popover-content')
+        .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      const ultima = (await lista.locator('ion-item').last().boundingBox())!;
+      expect(ultima.y + ultima.height, `${altura} px`).toBeLessThanOrEqual(menu.bottom + 0.5);
+      expect(menu.top, `${altura} px`).toBeGreaterThanOrEqual(0);
+      expect(menu.bottom, `${altura} px`).toBeLessThanOrEqual(altura);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-popover')).toHaveCount(0);
+    }
+  });
+
   test.use({ consoleErrorsAllowed: [/Failed to load resource/] });
 
   test('a failure message from the events tab reads whole in the code field', async ({
