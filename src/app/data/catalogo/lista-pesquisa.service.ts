@@ -188,11 +188,7 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   private preverVizinhas(campo: CampoFiltro | '', texto: string): void {
     const versao = this.catalogo.versaoCatalogo();
     this.catalogo.vizinhas(campo, texto, linhasPrevistas).then(
-      ({ quantas, paginas }) => {
-        if (versao === this.catalogo.versaoCatalogo()) {
-          this.previstas = { versao, quantas, paginas: new Map(paginas) };
-        }
-      },
+      ({ quantas, paginas }) => (this.previstas = { versao, quantas, paginas: new Map(paginas) }),
       (erro: unknown) => registrarLog('pesquisasVizinhas......................', erro),
     );
   }
