@@ -14,6 +14,7 @@ import {
   NomeOperacao,
   PaginaPesquisa,
   PedidoMotor,
+  PesquisasVizinhas,
   RespostaMotor,
   Resultado,
   executar,
@@ -118,13 +119,32 @@ export class CatalogoService {
   readonly quantidadeCatalogo = this.quantidade.asReadonly();
   readonly jsoLetra = this.letras.asReadonly();
 
+  /**
+   * Bumped when a request that may replace the catalogue is sent and when it is answered: an
+   * answer asked for under another number may come from the catalogue before.
+   */
+  private trocas = 0;
+  versaoCatalogo(): number {
+    return this.trocas;
+  }
+
+  /** A request that may replace the catalogue in memory. */
+  private async trocando<T>(pedido: () => Promise<T>): Promise<T> {
+    this.trocas++;
+    try {
+      return await pedido();
+    } finally {
+      this.trocas++;
+    }
+  }
+
   setLetras(letras: Letras): void {
     this.letras.set(letras);
   }
 
   /** A downloaded catalogue becomes the catalogue (the engine keeps it from here on). */
   async setMusicas(lista: Musica[]): Promise<void> {
-    this.quantidade.set(await this.motor.chamar('definir', lista));
+    this.quantidade.set(await this.trocando(() => this.motor.chamar('definir', lista)));
   }
 
   /** Saves the catalogue under "musica"; resolves whether it was stored. */
@@ -142,7 +162,7 @@ export class CatalogoService {
   async getAtualizarMusica(esperada: string | number): Promise<Resposta<Musica[]>> {
     let verificacao;
     try {
-      verificacao = await this.motor.chamar('verificarGuardada', esperada);
+      verificacao = await this.trocando(() => this.motor.chamar('verificarGuardada', esperada));
     } catch (erro) {
       throw rejeicao({ status: -1, mensagem: mensagemDe(erro), registros: [] });
     }
@@ -164,14 +184,14 @@ export class CatalogoService {
 
   /** Takes the stored catalogue when there is one; resolves whether it was taken. */
   async usarGuardada(): Promise<boolean> {
-    const verificacao = await this.motor.chamar('verificarGuardada', null);
+    const verificacao = await this.trocando(() => this.motor.chamar('verificarGuardada', null));
     if (!verificacao.devido) this.quantidade.set(verificacao.quantidade);
     return !verificacao.devido;
   }
 
   /** After a failed download: the catalogue in memory, or else the stored one of these packages. */
   async recorrerAGuardada(pacotes: readonly string[]): Promise<void> {
-    this.quantidade.set(await this.motor.chamar('recorrerAGuardada', pacotes));
+    this.quantidade.set(await this.trocando(() => this.motor.chamar('recorrerAGuardada', pacotes)));
   }
 
   /** The lyrics the stored catalogue carries; rejects with the store's failure. */
@@ -185,6 +205,11 @@ export class CatalogoService {
     quantas: number,
   ): Promise<PaginaPesquisa | undefined> {
     return this.motor.chamar('pesquisar', campo, texto, quantas);
+  }
+
+  /** The first songs of the searches one keystroke away from a text. */
+  vizinhas(campo: CampoFiltro | '', texto: string, quantas: number): Promise<PesquisasVizinhas> {
+    return this.motor.chamar('vizinhas', campo, texto, quantas);
   }
 
   entrada(pacotes: readonly string[]): Promise<PaginaPesquisa> {

@@ -6,7 +6,13 @@ import { esvaziar } from '../../../testing/esvaziar';
 import { fakes, provideFakes } from '../../../testing/fakes';
 import { Musica } from './catalogo';
 import { CatalogoService } from './catalogo.service';
-import { LinhaLista, ListaPesquisaService, PROXIMO_QUADRO } from './lista-pesquisa.service';
+import {
+  DESENHAR_AGORA,
+  LinhaLista,
+  ListaPesquisaService,
+  PROXIMO_QUADRO,
+  linhasPrevistas,
+} from './lista-pesquisa.service';
 import { PaginaPesquisa } from './motor-catalogo';
 
 const cantores = (n: number, cantor: string): Musica[] =>
@@ -21,11 +27,13 @@ const cantores = (n: number, cantor: string): Musica[] =>
 
 async function setup(musicas: Musica[] = [...cantores(120, 'Legiao'), ...cantores(3, 'Queen')]) {
   const quadros: (() => void)[] = [];
+  const agora = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(fakes()),
       ListaPesquisaService,
       { provide: PROXIMO_QUADRO, useValue: (tarefa: () => void) => quadros.push(tarefa) },
+      { provide: DESENHAR_AGORA, useValue: agora },
     ],
   });
   const catalogo = TestBed.inject(CatalogoService);
@@ -42,7 +50,8 @@ async function setup(musicas: Musica[] = [...cantores(120, 'Legiao'), ...cantore
   };
   const pesquisas = vi.spyOn(catalogo, 'pesquisar');
   const janelas = vi.spyOn(catalogo, 'janela');
-  return { lista, catalogo, faixas, desenhos, quadro, pesquisas, janelas };
+  const vizinhas = vi.spyOn(catalogo, 'vizinhas');
+  return { lista, catalogo, faixas, desenhos, quadro, pesquisas, janelas, vizinhas, agora };
 }
 
 const codigos = (linhas: readonly LinhaLista[]) => linhas.map((m) => m?.codigo);
@@ -153,6 +162,91 @@ describe('ListaPesquisaService', () => {
     t.lista.pesquisar('pesquisa', 'legiao');
     await t.quadro();
     expect([0, 3, 8].map((i) => t.lista.porPosicao(i, t.desenhos.at(-1)?.[i]))).toEqual(esperadas);
+  });
+
+  it.each([
+    ['a text one letter on', 'legi', 'legia'],
+    ['the last letter taken back', 'legia', 'legi'],
+    ['the same text typed in capitals', 'leg', 'LEGI'],
+  ])('draws the rows searched ahead at once: %s', async (_caso, antes, depois) => {
+    const t = await setup();
+    t.lista.pesquisar('pesquisa', antes);
+    await t.quadro();
+    await t.quadro();
+    expect(t.vizinhas.mock.calls).toEqual([['pesquisa', antes, linhasPrevistas]]);
+    t.desenhos.length = 0;
+    t.agora.mockClear();
+    t.lista.pesquisar('pesquisa', depois);
+    // In the keystroke's own task: the first rows, brought to the screen, before any answer.
+    expect(t.desenhos.map((linhas) => codigos(linhas.slice(0, 3)))).toEqual([['L0', 'L1', 'L2']]);
+    expect(t.desenhos[0].filter(Boolean)).toHaveLength(linhasPrevistas);
+    expect(t.agora).toHaveBeenCalledTimes(1);
+    // Not yet the answer: the count and the length are the last answer's.
+    expect(t.lista.encontradas()).toBe(120);
+    expect(t.desenhos[0]).toHaveLength(120);
+    expect(t.lista.textoRespondido()).toBe(antes);
+    expect(t.pesquisas.mock.calls.at(-1)).toEqual(['pesquisa', depois, 50]);
+    await t.quadro();
+    expect(t.desenhos.at(-1)?.filter(Boolean)).toHaveLength(50);
+    expect(t.lista.textoRespondido()).toBe(depois);
+  });
+
+  it('gives the count at once when the rows searched ahead are the whole answer', async () => {
+    const t = await setup();
+    t.lista.pesquisar('pesquisa', 'que');
+    await t.quadro();
+    await t.quadro();
+    t.desenhos.length = 0;
+    t.lista.pesquisar('pesquisa', 'quee');
+    expect(t.desenhos.map(codigos)).toEqual([['Q0', 'Q1', 'Q2']]);
+    expect(t.lista.encontradas()).toBe(3);
+  });
+
+  it('draws no rows searched ahead in a catalogue replaced since', async () => {
+    const t = await setup();
+    t.lista.pesquisar('pesquisa', 'leg');
+    await t.quadro();
+    await t.quadro();
+    await t.catalogo.setMusicas(cantores(4, 'Queen'));
+    t.desenhos.length = 0;
+    t.lista.pesquisar('pesquisa', 'legi');
+    expect(t.desenhos).toEqual([]);
+    await t.quadro();
+    expect(t.desenhos.map(codigos)).toEqual([[]]);
+    expect(t.lista.encontradas()).toBe(0);
+  });
+
+  it('keeps no rows searched ahead that come back after the catalogue changed', async () => {
+    const t = await setup();
+    let responder: () => void = () => undefined;
+    // Found in the catalogue before, answered after the new one was asked for.
+    t.vizinhas.mockImplementationOnce(async (...args) => {
+      const vizinhas = await CatalogoService.prototype.vizinhas.apply(t.catalogo, args);
+      await new Promise<void>((resolver) => (responder = resolver));
+      return vizinhas;
+    });
+    t.lista.pesquisar('pesquisa', 'leg');
+    await t.quadro();
+    await t.quadro();
+    const troca = t.catalogo.setMusicas(cantores(4, 'Queen'));
+    responder();
+    await troca;
+    await esvaziar();
+    t.desenhos.length = 0;
+    t.lista.pesquisar('pesquisa', 'legi');
+    expect(t.desenhos).toEqual([]);
+    await t.quadro();
+    expect(t.desenhos.map(codigos)).toEqual([[]]);
+  });
+
+  it('searches ahead nothing for an answer dropped for a newer text', async () => {
+    const t = await setup();
+    t.lista.pesquisar('pesquisa', 'que');
+    t.lista.pesquisar('pesquisa', 'queen');
+    await esvaziar();
+    expect(t.vizinhas).not.toHaveBeenCalled();
+    await t.quadro();
+    expect(t.vizinhas.mock.calls).toEqual([['pesquisa', 'queen', linhasPrevistas]]);
   });
 
   it('shows the entrance songs of the packages given', async () => {

@@ -1,14 +1,27 @@
 import { CollectionViewer, DataSource, ListRange } from '@angular/cdk/collections';
-import { Injectable, InjectionToken, TrackByFunction, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  Injectable,
+  InjectionToken,
+  TrackByFunction,
+  inject,
+  signal,
+} from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { registrarLog } from '../../platform/log';
 import { Musica } from './catalogo';
 import { CatalogoService } from './catalogo.service';
 import type { PaginaPesquisa } from './motor-catalogo';
-import { CampoFiltro } from './pesquisa';
+import { CampoFiltro, chavePesquisa } from './pesquisa';
 
 /** Rows asked of the catalogue at a time: a search's answer carries the first block. */
 export const linhasPorBloco = 50;
+
+/**
+ * Rows searched ahead for each text one keystroke away: a screenful and some, so the next
+ * keystroke's first rows can be drawn before its search comes back.
+ */
+export const linhasPrevistas = 20;
 
 /** A row of the list: a song, or undefined while its block is on the way. */
 export type LinhaLista = Musica | undefined;
@@ -52,15 +65,30 @@ export const PROXIMO_QUADRO = new InjectionToken<(tarefa: () => void) => void>('
 });
 
 /**
+ * Brings the screen up to date with the list now, in this task: the frame the browser draws
+ * right after a keystroke then shows its rows, instead of the one after.
+ */
+export const DESENHAR_AGORA = new InjectionToken<() => void>('desenhar agora', {
+  providedIn: 'root',
+  factory: () => {
+    const app = inject(ApplicationRef);
+    return () => app.tick();
+  },
+});
+
+/**
  * The search screen's list. Only what the viewport shows crosses from the catalogue: the
  * total and the blocks of the rows in view. Keystrokes coalesce to one search per frame, with
  * at most one on the way (the latest text wins, an older text's answer is dropped), and the
- * list is redrawn at most once per frame; a lone keystroke waits for no frame.
+ * list is redrawn at most once per frame; a lone keystroke waits for no frame. After each
+ * answer the texts one keystroke away are searched ahead for their first rows, so that the
+ * next keystroke draws them at once; its own search still comes for the count and the rest.
  */
 @Injectable()
 export class ListaPesquisaService extends DataSource<LinhaLista> {
   private readonly catalogo = inject(CatalogoService);
   private readonly quadro = inject(PROXIMO_QUADRO);
+  private readonly desenharAgora = inject(DESENHAR_AGORA);
 
   private readonly total = signal(0);
   /** How many songs the list holds (arrived or not). */
@@ -81,6 +109,14 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   private versao = 0;
   private desejada?: { campo: CampoFiltro | ''; texto: string; versao: number };
   private emVoo = false;
+  /** The first rows of the texts one keystroke away, for the catalogue they were found in. */
+  private previstas?: {
+    versao: number;
+    quantas: number;
+    paginas: ReadonlyMap<string, readonly Musica[]>;
+  };
+  /** The next drawing answers a keystroke: it is brought to the screen in its own task. */
+  private desenhoJa = false;
   private readonly envio = new UmPorQuadro(this.quadro, () => this.enviar());
   private readonly desenho = new UmPorQuadro(this.quadro, () => this.desenhar());
 
@@ -126,6 +162,35 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   pesquisar(campo: CampoFiltro | '', texto: string): void {
     this.desejada = { campo, texto, versao: ++this.versao };
     this.envio.pedir();
+    const previstas = this.previstas;
+    const chave = chavePesquisa(campo, texto);
+    const primeiras = chave === undefined ? undefined : previstas?.paginas.get(chave);
+    if (primeiras && previstas?.versao === this.catalogo.versaoCatalogo()) {
+      this.mostrarPrevistas(primeiras, primeiras.length < previstas.quantas);
+    }
+  }
+
+  /**
+   * The first rows searched ahead for the typed text, until its own answer comes: the count
+   * and the list's length stay as they were, unless these rows are the whole answer.
+   */
+  private mostrarPrevistas(musicas: readonly Musica[], inteira: boolean): void {
+    this.resultado = 0;
+    const tamanho = inteira ? musicas.length : Math.max(musicas.length, this.linhas.length);
+    this.linhas = new Array<LinhaLista>(tamanho).fill(undefined);
+    this.blocosPedidos.clear();
+    for (let i = 0; i < musicas.length; i++) this.linhas[i] = musicas[i];
+    if (inteira) this.total.set(musicas.length);
+    this.redesenhar(true);
+  }
+
+  /** Searches ahead the texts one keystroke away from an answered one. */
+  private preverVizinhas(campo: CampoFiltro | '', texto: string): void {
+    const versao = this.catalogo.versaoCatalogo();
+    this.catalogo.vizinhas(campo, texto, linhasPrevistas).then(
+      ({ quantas, paginas }) => (this.previstas = { versao, quantas, paginas: new Map(paginas) }),
+      (erro: unknown) => registrarLog('pesquisasVizinhas......................', erro),
+    );
   }
 
   private enviar(): void {
@@ -139,8 +204,10 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
         (pagina) => {
           if (pedido.versao !== this.versao) return;
           this.respondidoADesenhar = pedido.texto;
+          this.desenhoJa = true;
           if (pagina) this.mostrar(pagina);
           else this.redesenhar();
+          this.preverVizinhas(pedido.campo, pedido.texto);
         },
         (erro: unknown) => registrarLog('filtrarMusicas......................', erro),
       )
@@ -171,7 +238,8 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
   /** Asks for the blocks of the rows in view that have not been asked for yet. */
   private pedirFaixa(): void {
     const fim = Math.min(this.faixa.end, this.linhas.length);
-    if (fim <= this.faixa.start) return;
+    // Rows searched ahead belong to no result: the typed text's own answer brings the rest.
+    if (fim <= this.faixa.start || this.resultado === 0) return;
     const resultado = this.resultado;
     const ultimo = Math.floor((fim - 1) / linhasPorBloco);
     for (let b = Math.floor(this.faixa.start / linhasPorBloco); b <= ultimo; b++) {
@@ -192,7 +260,8 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
     }
   }
 
-  private redesenhar(): void {
+  private redesenhar(agora = false): void {
+    this.desenhoJa ||= agora;
     this.desenho.pedir();
   }
 
@@ -200,5 +269,8 @@ export class ListaPesquisaService extends DataSource<LinhaLista> {
     this.saida.next(this.linhas);
     if (this.respondidoADesenhar !== undefined) this.respondido.set(this.respondidoADesenhar);
     this.respondidoADesenhar = undefined;
+    if (!this.desenhoJa) return;
+    this.desenhoJa = false;
+    this.desenharAgora();
   }
 }

@@ -172,6 +172,42 @@ describe('MotorCatalogo: searches and their windows', () => {
     expect(motor.janela(pagina.id, 0, 20)?.map((m) => m.codigo)).toEqual(codigos);
   });
 
+  it.each<[string, 'titulo2' | 'cantor2' | 'pesquisa', string, [string, string[]][], number]>([
+    [
+      'every field: the first songs of each text one key away',
+      'pesquisa',
+      'leg',
+      [
+        ['pesquisa\u0000lega', []],
+        ['pesquisa\u0000legi', ['D4']],
+      ],
+      36,
+    ],
+    [
+      'the title, with the last character taken back',
+      'titulo2',
+      'gizz',
+      [['titulo2\u0000giz', ['A1']]],
+      37,
+    ],
+    ['the singer from two letters on', 'cantor2', 'q', [['cantor2\u0000qu', []]], 36],
+  ])('searches ahead: %s', async (_caso, campo, texto, esperadas, quantasChaves) => {
+    const { motor } = await carregado();
+    const vizinhas = motor.vizinhas(campo, texto, 1);
+    expect(vizinhas.quantas).toBe(1);
+    const paginas = new Map(vizinhas.paginas);
+    for (const [chave, codigos] of esperadas) {
+      expect(paginas.get(chave)?.map((m) => m.codigo)).toEqual(codigos);
+    }
+    // Each page is the first songs of the whole answer its text gets.
+    for (const [chave, primeiras] of paginas) {
+      const vizinho = chave.split('\u0000')[1];
+      const inteira = motor.pesquisar(campo, vizinho, 10)!.musicas;
+      expect(primeiras).toEqual(inteira.slice(0, 1));
+    }
+    expect(paginas.size).toBe(quantasChaves);
+  });
+
   it('builds the index once per load in a task of its own, and the search finds the same', async () => {
     const { motor, tarefas } = await carregado();
     const antes = motor.pesquisar('pesquisa', 'legiao', 9)!.musicas;

@@ -1,7 +1,13 @@
 import { letrasDoCatalogo } from '../letras/mapa-letras';
 import { EntradaLetra, Musica, mesmaQuantidade, passaNoFiltro } from './catalogo';
 import { indiceDe } from './indice-pesquisa';
-import { CampoFiltro, filtrarMusicas, musicasDeEntrada } from './pesquisa';
+import {
+  CampoFiltro,
+  chavePesquisa,
+  filtrarMusicas,
+  musicasDeEntrada,
+  textosVizinhos,
+} from './pesquisa';
 
 /** Where the engine finds and keeps "musica": a plain read and a whole-value write. */
 export interface LojaCatalogo {
@@ -14,6 +20,16 @@ export interface PaginaPesquisa {
   readonly id: number;
   readonly total: number;
   readonly musicas: readonly Musica[];
+}
+
+/**
+ * The first songs of the searches one keystroke away from a text, by `chavePesquisa`: a search
+ * found here needs no trip to the engine to draw its first rows. `quantas` marks a search
+ * whose whole answer is here (fewer songs than asked for).
+ */
+export interface PesquisasVizinhas {
+  readonly quantas: number;
+  readonly paginas: readonly (readonly [string, readonly Musica[]])[];
 }
 
 /** A song looked up by position, with the load it belongs to (a lyric is written only there). */
@@ -122,6 +138,22 @@ export class MotorCatalogo {
   pesquisar(campo: CampoFiltro | '', texto: string, quantas: number): PaginaPesquisa | undefined {
     const achadas = filtrarMusicas(this.musicas, campo, texto);
     return achadas && this.guardarResultado(achadas, quantas);
+  }
+
+  /**
+   * The first `quantas` songs of each text one keystroke away from `texto`, by search key;
+   * texts too short to search, and keys already listed, left out. Searching only until the
+   * first songs are found costs far less than a whole answer.
+   */
+  vizinhas(campo: CampoFiltro | '', texto: string, quantas: number): PesquisasVizinhas {
+    const paginas = new Map<string, readonly Musica[]>();
+    for (const vizinho of textosVizinhos(texto)) {
+      const chave = chavePesquisa(campo, vizinho);
+      if (chave === undefined || paginas.has(chave)) continue;
+      const achadas = filtrarMusicas(this.musicas, campo, vizinho, quantas);
+      if (achadas) paginas.set(chave, achadas);
+    }
+    return { quantas, paginas: [...paginas] };
   }
 
   /** The songs shown before any search, kept as a search's result. */

@@ -111,6 +111,23 @@ describe('filtrarMusicas (propriedades)', () => {
     );
   });
 
+  it.each([
+    ['before the index is built', false],
+    ['with the index', true],
+  ])('with a limit, finds the first songs of the whole answer, %s', (_caso, comIndice) => {
+    fc.assert(
+      fc.property(aba, consulta, fc.integer({ min: 1, max: 6 }), (linhas, [c, d], limite) => {
+        const catalogo = montarMusicas(linhas, () => true, new Map());
+        if (comIndice) indiceDe(catalogo);
+        const escrito = textoDigitado(catalogo, d);
+        const primeiras = filtrarMusicas(catalogo, c, escrito, limite);
+        const esperadas = oraculo(catalogo, c, escrito)?.slice(0, limite);
+        expect(primeiras?.length).toBe(esperadas?.length);
+        primeiras?.forEach((m, i) => expect(m).toBe(esperadas?.[i]));
+      }),
+    );
+  });
+
   it('does not search without a filter, whatever is typed', () => {
     fc.assert(
       fc.property(fc.array(linha, { maxLength: 5 }), texto(8), (linhas, digitado) => {

@@ -1,5 +1,5 @@
 import { Musica, montarMusicas } from './catalogo';
-import { filtrarMusicas, musicasDeEntrada } from './pesquisa';
+import { chavePesquisa, filtrarMusicas, musicasDeEntrada, textosVizinhos } from './pesquisa';
 
 const catalogo: Musica[] = montarMusicas(
   [
@@ -36,6 +36,35 @@ describe('filtrarMusicas', () => {
     ['no filter chosen', '', 'trem'],
   ] as const)('does not search: %s', (_caso, campo, texto) => {
     expect(filtrarMusicas(catalogo, campo, texto)).toBeUndefined();
+  });
+});
+
+describe('chavePesquisa', () => {
+  it.each([
+    ['folds and trims the text', 'pesquisa', '  CORAÇÃO ', 'pesquisa\u0000coracao'],
+    ['keeps the filter apart', 'titulo2', 'coracao', 'titulo2\u0000coracao'],
+    ['two letters for the singer', 'cantor2', 'Ab', 'cantor2\u0000ab'],
+    ['too short a text', 'pesquisa', 'ab', undefined],
+    ['no filter', '', 'coracao', undefined],
+  ] as const)('%s', (_caso, campo, texto, chave) => {
+    expect(chavePesquisa(campo, texto)).toBe(chave);
+  });
+
+  it('is one key for texts that find the same songs', () => {
+    expect(chavePesquisa('pesquisa', 'Ação ')).toBe(chavePesquisa('pesquisa', 'acao'));
+  });
+});
+
+describe('textosVizinhos', () => {
+  it('adds each letter and digit, and takes the last character back', () => {
+    const vizinhos = textosVizinhos('cor');
+    expect(vizinhos).toHaveLength(37);
+    expect(vizinhos).toEqual(expect.arrayContaining(['cora', 'corz', 'cor0', 'cor9', 'co']));
+  });
+
+  it('has nothing to take back from an empty text', () => {
+    expect(textosVizinhos('')).not.toContain('');
+    expect(textosVizinhos('')).toHaveLength(36);
   });
 });
 
