@@ -3,8 +3,10 @@
  * against the `bench` build behind a gzip static server that caches hashed files for good, as
  * real hosts do, with the demo venue on the emulator. Both answer over HTTP/2 with TLS (a
  * certificate made for the run), as static hosts and Google's services do; Lighthouse's
- * simulation counts the TLS handshake. `--http1` serves both over plain HTTP/1.1 instead. Three runs, each in a fresh Chromium
- * profile (nothing cached, no service worker); the median of each figure is reported.
+ * simulation counts the TLS handshake. `--http1` serves both over plain HTTP/1.1 instead. The
+ * servers run in processes of their own (bench/servidor-lighthouse.ts). Three runs, each in a
+ * fresh Chromium profile (nothing cached, no service worker); the median of each figure is
+ * reported.
  *
  *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser] [--json tmp/lighthouse] [--http1]
  *
@@ -12,27 +14,14 @@
  * read where the time goes.
  */
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import {
-  createServer,
-  request as pedir,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
-import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
-import type { AddressInfo, Server } from 'node:net';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { percentil } from './medidas';
 import { construir } from './navegador';
-import { iniciarEmulador } from '../e2e/servers';
-
-// The page names the emulator that the test servers put where the build left a mark.
-const emuladorMarcado = 'http://emulador.invalid';
+import { iniciarEmulador, iniciarScript, type Servidor } from '../e2e/servers';
 const rodadas = 3;
 
 export interface Medida {
@@ -58,164 +47,27 @@ export interface ResultadoLighthouse {
   http2: boolean;
 }
 
-const tipos: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-const comprimiveis = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-/** The build's hashed names ("main-ABCD1234.js"): their content never changes under that name. */
-const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
-
-/**
- * The page told where this run's emulator listens, as e2e/serve.ts tells it, and the service
- * worker's manifest given the rewritten page's hash so the worker still accepts it.
- */
-function paginasReescritas(raiz: string, portaEmulador: number): Map<string, Buffer> {
-  const indice = join(raiz, 'index.html');
-  const html = Buffer.from(
-    readFileSync(indice, 'utf8')
-      .replaceAll(emuladorMarcado, `http://127.0.0.1:${portaEmulador}`)
-      .replace('<head>', `<head>\n    <meta name="emulador-porta" content="${portaEmulador}" />`),
-  );
-  const feitas = new Map([[indice, html]]);
-  const manifesto = join(raiz, 'ngsw.json');
-  try {
-    const ngsw = JSON.parse(readFileSync(manifesto, 'utf8')) as { hashTable: object };
-    const hash = createHash('sha1').update(html).digest('hex');
-    feitas.set(
-      manifesto,
-      Buffer.from(
-        JSON.stringify({ ...ngsw, hashTable: { ...ngsw.hashTable, '/index.html': hash } }),
-      ),
-    );
-  } catch {
-    // a build without the service worker
-  }
-  return feitas;
-}
-
-/** A certificate for 127.0.0.1 made for this run; Chromium is told to accept it. */
-function certificado(): { key: Buffer; cert: Buffer } {
+/** A certificate for 127.0.0.1 made for this run, in a folder of its own; Chromium accepts it. */
+function certificado(): string {
   const pasta = mkdtempSync(join(tmpdir(), 'lighthouse-tls-'));
-  try {
-    const key = join(pasta, 'chave.pem');
-    const cert = join(pasta, 'certificado.pem');
-    execFileSync(
-      'openssl',
-      [
-        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
-        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
-        ...['-keyout', key, '-out', cert],
-      ],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(key), cert: readFileSync(cert) };
-  } finally {
-    rmSync(pasta, { recursive: true, force: true });
-  }
+  execFileSync(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
+      ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ...['-keyout', join(pasta, 'chave.pem'), '-out', join(pasta, 'certificado.pem')],
+    ],
+    { stdio: 'ignore' },
+  );
+  return pasta;
 }
 
-/** Headers that belong to one hop, or that HTTP/2 forbids. */
-const deUmSalto = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'host']);
-
-/**
- * The emulator behind TLS and HTTP/2, as Google's services answer: every request passed on to
- * it over plain HTTP/1.1 on this machine, its answer passed back as it came.
- */
-function servirEmuladorHttp2(portaEmulador: number, tls: { key: Buffer; cert: Buffer }) {
-  const servidor: Server = createSecureServer({ ...tls, allowHTTP1: true }, (req, res) => {
-    const cabecalhos: OutgoingHttpHeaders = {};
-    for (const [nome, valor] of Object.entries(req.headers))
-      if (!nome.startsWith(':') && !deUmSalto.has(nome)) cabecalhos[nome] = valor;
-    const ida = pedir(
-      {
-        host: '127.0.0.1',
-        port: portaEmulador,
-        method: req.method,
-        path: req.url,
-        headers: cabecalhos,
-      },
-      (volta) => {
-        const deVolta: OutgoingHttpHeaders = {};
-        for (const [nome, valor] of Object.entries(volta.headers))
-          if (!deUmSalto.has(nome)) deVolta[nome] = valor;
-        res.writeHead(volta.statusCode ?? 502, deVolta);
-        volta.pipe(res);
-      },
-    );
-    ida.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
-    });
-    req.pipe(ida);
-  });
-  return escutar(servidor);
-}
-
-function escutar(servidor: Server): Promise<Server> {
-  return new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(0, '127.0.0.1', () => ok(servidor));
-  });
-}
-
-function servirGzip(
-  raiz: string,
-  portaEmulador: number,
-  tls?: { key: Buffer; cert: Buffer },
-): Promise<Server> {
-  const cache = new Map<string, Buffer>();
-  const reescritas = paginasReescritas(raiz, portaEmulador);
-  const arquivo = (caminho: string): string | undefined => {
-    const alvo = normalize(join(raiz, caminho));
-    if (!alvo.startsWith(raiz)) return undefined;
-    try {
-      return statSync(alvo).isFile() ? alvo : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  const resposta = (
-    req: IncomingMessage | Http2ServerRequest,
-  ): { status: number; cabecalhos: Record<string, string>; corpo: Buffer | string } => {
-    const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const alvo = arquivo(caminho) ?? (extname(caminho) ? undefined : arquivo('/index.html'));
-    if (!alvo)
-      return { status: 404, cabecalhos: { 'content-type': 'text/plain' }, corpo: 'not found' };
-    const ext = extname(alvo);
-    const cabecalhos: Record<string, string> = {
-      'content-type': tipos[ext] ?? 'application/octet-stream',
-      'cache-control': comHash.test(alvo) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      vary: 'accept-encoding',
-    };
-    let corpo: Buffer = reescritas.get(alvo) ?? readFileSync(alvo);
-    if (comprimiveis.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      const pronto = cache.get(alvo) ?? gzipSync(corpo, { level: 6 });
-      cache.set(alvo, pronto);
-      corpo = pronto;
-      cabecalhos['content-encoding'] = 'gzip';
-    }
-    return { status: 200, cabecalhos, corpo };
-  };
-  const http1 = (req: IncomingMessage, res: ServerResponse) => {
-    const { status, cabecalhos, corpo } = resposta(req);
-    res.writeHead(status, cabecalhos).end(corpo);
-  };
-  const http2 = (req: Http2ServerRequest, res: Http2ServerResponse) => {
-    const { status, cabecalhos, corpo } = resposta(req);
-    res.writeHead(status, cabecalhos).end(corpo);
-  };
-  // Static hosts answer over HTTP/2 with TLS: one connection carries every chunk at once.
-  return escutar(
-    tls ? createSecureServer({ ...tls, allowHTTP1: true }, http2) : createServer(http1),
+/** One of bench/servidor-lighthouse.ts's servers, in a process of its own. */
+function servidor(papel: 'app' | 'emulador', args: string[], tls?: string): Promise<Servidor> {
+  return iniciarScript(
+    `lighthouse ${papel}`,
+    ['bench/servidor-lighthouse.ts', papel, ...args, ...(tls ? ['--tls', tls] : [])],
+    /^Servidor em (\S+)/,
   );
 }
 
@@ -308,27 +160,29 @@ export async function medirLighthouse(
   const raiz = resolve(pasta ?? 'dist/bench/browser');
   const emulador = await iniciarEmulador();
   const tls = http2 ? certificado() : undefined;
-  const frente = tls && (await servirEmuladorHttp2(emulador.porta, tls));
-  const portaEmulador = frente ? (frente.address() as AddressInfo).port : emulador.porta;
-  const app = await servirGzip(raiz, portaEmulador, tls);
-  const portaApp = (app.address() as AddressInfo).port;
-  if (pastaJson) mkdirSync(pastaJson, { recursive: true });
+  const servidores: Servidor[] = [];
   try {
+    const frente = tls
+      ? await servidor('emulador', ['--porta-emulador', String(emulador.porta)], tls)
+      : emulador;
+    if (frente !== emulador) servidores.push(frente);
+    const app = await servidor(
+      'app',
+      ['--dir', raiz, '--porta-emulador', String(frente.porta)],
+      tls,
+    );
+    servidores.push(app);
+    if (pastaJson) mkdirSync(pastaJson, { recursive: true });
     const medidas: Medida[] = [];
     for (let i = 1; i <= rodadas; i++) {
       log(`  Lighthouse, rodada ${i} de ${rodadas}`);
-      medidas.push(
-        await umaRodada(
-          `${http2 ? 'https' : 'http'}://127.0.0.1:${portaApp}/`,
-          pastaJson && join(pastaJson, `lighthouse-${i}`),
-        ),
-      );
+      medidas.push(await umaRodada(`${app.url}/`, pastaJson && join(pastaJson, `lighthouse-${i}`)));
     }
     return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz), http2 };
   } finally {
-    app.close();
-    frente?.close();
+    await Promise.all(servidores.map((s) => s.parar()));
     await emulador.parar();
+    if (tls) rmSync(tls, { recursive: true, force: true });
   }
 }
 
