@@ -1,4 +1,5 @@
 import { catalogoEmMemoria } from '../../testing/catalogo-em-memoria';
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakes, provideFakes } from '../../testing/fakes';
 import { FalhaApi } from '../platform/api.service';
@@ -90,6 +91,51 @@ describe('GoogleApiService: the events read with the settings', () => {
     const falha = await f.google.buscarEvento('S').catch((erro: unknown) => erro);
     if (comCopia) expect(falha).toMatchObject({ ocupado: true });
     expect(f.api.pedidos).toHaveLength(leituras);
+  });
+});
+
+describe("GoogleApiService: the search screen's picture asked for at start", () => {
+  const fundo = (id: string) => `https://drive.google.com/file/d/${id}/view?usp=sharing`;
+  const limpar = ['limparurl', 'https://drive.google.com/file/d/,/view?usp=sharing'];
+  const lida = [['nomeapp', 'Bar do Zé'], limpar, ['urlimagem0', fundo('LIDO')]];
+  const guardadaComFundo = montarConfiguracao(
+    [['nomeapp', 'Guardado'], limpar, ['urlimagem0', fundo('GUARDADO')]],
+    (id) => `https://www.googleapis.com/drive/v3/files/${id}`,
+  );
+  const precargas = () =>
+    [
+      ...TestBed.inject(DOCUMENT).head.querySelectorAll<HTMLLinkElement>(
+        'link[rel="preload"][as="image"]',
+      ),
+    ].map((l) => new URL(l.href).pathname.split('/').pop());
+
+  afterEach(() =>
+    TestBed.inject(DOCUMENT)
+      .head.querySelectorAll('link')
+      .forEach((l) => l.remove()),
+  );
+
+  it.each<[string, unknown, boolean, (string | undefined)[]]>([
+    ['a first visit: the picture the read names', lida, false, ['LIDO']],
+    ['a first visit without a picture: nothing', [['nomeapp', 'Bar do Zé']], false, []],
+    ['a first visit out of reach: nothing to show, nothing asked', semRede, false, []],
+    [
+      'a returning guest: the stored picture at once, then the one the read brings',
+      lida,
+      true,
+      ['GUARDADO', 'LIDO'],
+    ],
+    ['a returning guest out of reach: the stored one', semRede, true, ['GUARDADO']],
+  ])('%s', async (_caso, resposta, retorno, esperadas) => {
+    const f = setup();
+    f.api.responder('Configuração', resposta as never);
+    if (retorno) {
+      f.storage.valores.set('karaoke', [guardadaComFundo]);
+      f.storage.valores.set('musica', [aSong({ id: '0', codigo: '1' })]);
+    }
+    await f.google.buscarConfiguracao().catch(() => undefined);
+    await f.google.partidaAtrasada();
+    expect(precargas()).toEqual(esperadas);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../platform/api.service';
 import { LoadingService } from '../platform/loading.service';
+import { PrecargaImagem } from '../platform/precarga-imagem';
 import { registrarLog } from '../platform/log';
 import { Musica, mensagemCatalogo, montarMusicas } from './catalogo/catalogo';
 import { montarLetras } from './letras/mapa-letras';
@@ -19,6 +20,7 @@ import {
   downloadForcado,
   montarConfiguracao,
 } from './configuracao/configuracao';
+import { IdTela } from './configuracao/telas';
 import { lerEventos } from './eventos/eventos';
 import { Produto, lerProdutos } from './vitrine/produtos';
 import { SnapshotService } from './snapshot/snapshot.service';
@@ -69,6 +71,7 @@ export class GoogleApiService {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
   private readonly snapshot = inject(SnapshotService);
+  private readonly precarga = inject(PrecargaImagem);
   /** The events the settings load read with them, kept for the first events lookup after. */
   private eventosDaPartida?: Promise<LinhasPlanilha>;
   /** The published snapshot's index this start read, when there was one to trust. */
@@ -114,6 +117,7 @@ export class GoogleApiService {
     }
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(montarConfiguracao(linhas, (id) => this.global.linkDownload(id)));
+    this.precarregarFundo();
     await this.global.gravarKaraoke('S');
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
@@ -154,6 +158,7 @@ export class GoogleApiService {
     const aba = AbaPlanilha.configuracao;
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(guardada);
+    this.precarregarFundo();
     const lote = this.lerPartida(false);
     const aplicada = lote.then(
       ([linhas]) => this.aplicarConfiguracao(linhas),
@@ -175,12 +180,21 @@ export class GoogleApiService {
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
   }
 
+  /**
+   * The search screen's picture is what a first visit waits longest for: it is asked for as the
+   * settings naming it are set, not once the screen has drawn itself with them.
+   */
+  private precarregarFundo(): void {
+    this.precarga.precarregar(this.global.fundoTela(IdTela.pesquisa));
+  }
+
   /** Settings read after the guest started: applied in place, the header with them. */
   private async aplicarConfiguracao(linhas: LinhasPlanilha): Promise<void> {
     // An emptied tab is a mistake on the sheet: the stored copy stands.
     if (linhas.length === 0) return;
     const lida = montarConfiguracao(linhas, (id) => this.global.linkDownload(id));
     this.global.setConfiguracao(comEstadoDoConvidado(lida, this.global.jsoConfiguracao()));
+    this.precarregarFundo();
     this.global.refazerCabecalho();
     await this.global.gravarKaraoke('S');
   }
@@ -211,6 +225,7 @@ export class GoogleApiService {
     if (falha.status === 1) this.global.setSemInternet();
     if (guardada.status === 0) {
       this.global.setConfiguracao(guardada.registros);
+      this.precarregarFundo();
       await this.loading.dismiss(aba.msgID);
       return { status: 0, mensagem: consultaComSucesso, registros: [] };
     }
