@@ -47,11 +47,11 @@ const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
  * The page told where this run's emulator listens, as e2e/serve.ts tells it, and the service
  * worker's manifest given the rewritten page's hash so the worker still accepts it.
  */
-function paginasReescritas(raiz: string, portaEmulador: number): Map<string, Buffer> {
+function paginasReescritas(raiz: string, portaEmulador: number, tls: boolean): Map<string, Buffer> {
   const indice = join(raiz, 'index.html');
   const html = Buffer.from(
     readFileSync(indice, 'utf8')
-      .replaceAll(emuladorMarcado, `http://127.0.0.1:${portaEmulador}`)
+      .replaceAll(emuladorMarcado, `${tls ? 'https' : 'http'}://127.0.0.1:${portaEmulador}`)
       .replace('<head>', `<head>\n    <meta name="emulador-porta" content="${portaEmulador}" />`),
   );
   const feitas = new Map([[indice, html]]);
@@ -121,7 +121,7 @@ function servirGzip(
   tls?: { key: Buffer; cert: Buffer },
 ): Promise<Server> {
   const cache = new Map<string, Buffer>();
-  const reescritas = paginasReescritas(raiz, portaEmulador);
+  const reescritas = paginasReescritas(raiz, portaEmulador, tls !== undefined);
   const arquivo = (caminho: string): string | undefined => {
     const alvo = normalize(join(raiz, caminho));
     if (!alvo.startsWith(raiz)) return undefined;
