@@ -14,7 +14,7 @@
  * read where the time goes.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -38,9 +38,20 @@ export interface Medida {
   cls: number;
 }
 
-export interface ResultadoLighthouse {
+/**
+ * How the venue's data reaches the page: the spreadsheets (the emulator), or the snapshot
+ * published beside the app (`local/`), as the Pages workflow deploys a venue.
+ */
+export type Fonte = 'planilhas' | 'snapshot';
+
+export interface Cenario {
+  fonte: Fonte;
   rodadas: Medida[];
   mediana: Medida;
+}
+
+export interface ResultadoLighthouse {
+  cenarios: Cenario[];
   /** The JavaScript the page loads before anything else: main and what it imports statically. */
   fechoMain: { arquivos: number; bytes: number; gzip: number };
   /** Served over HTTP/2 with TLS (the default), or over plain HTTP/1.1 (`--http1`). */
@@ -160,119 +171,103 @@ export async function medirLighthouse(
   const raiz = resolve(pasta ?? 'dist/bench/browser');
   const emulador = await iniciarEmulador();
   const tls = http2 ? certificado() : undefined;
+  const site = mkdtempSync(join(tmpdir(), 'lighthouse-site-'));
   const servidores: Servidor[] = [];
   try {
     const frente = tls
       ? await servidor('emulador', ['--porta-emulador', String(emulador.porta)], tls)
       : emulador;
     if (frente !== emulador) servidores.push(frente);
-    const app = await servidor(
-      'app',
-      ['--dir', raiz, '--porta-emulador', String(frente.porta)],
-      tls,
+    // The snapshot beside a copy of the build, as the Pages workflow publishes a venue.
+    const comSnapshot = join(site, 'app');
+    cpSync(raiz, comSnapshot, { recursive: true });
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'venue/publish/cli.ts', '--out', join(comSnapshot, 'local')],
+      { stdio: 'ignore' },
     );
-    servidores.push(app);
+    const argsApp = (fonte: Fonte) => [
+      ...['--porta-emulador', String(frente.porta)],
+      ...(fonte === 'snapshot' ? ['--dir', comSnapshot, '--snapshot', 'local'] : ['--dir', raiz]),
+    ];
     if (pastaJson) mkdirSync(pastaJson, { recursive: true });
-    const medidas: Medida[] = [];
-    for (let i = 1; i <= rodadas; i++) {
-      log(`  Lighthouse, rodada ${i} de ${rodadas}`);
-      medidas.push(await umaRodada(`${app.url}/`, pastaJson && join(pastaJson, `lighthouse-${i}`)));
+    const cenarios: Cenario[] = [];
+    for (const fonte of ['planilhas', 'snapshot'] as const) {
+      const app = await servidor('app', argsApp(fonte), tls);
+      servidores.push(app);
+      const medidas: Medida[] = [];
+      for (let i = 1; i <= rodadas; i++) {
+        log(`  Lighthouse (${fonte}), rodada ${i} de ${rodadas}`);
+        const json = pastaJson && join(pastaJson, `lighthouse-${fonte}-${i}`);
+        medidas.push(await umaRodada(`${app.url}/`, json));
+      }
+      cenarios.push({ fonte, rodadas: medidas, mediana: mediana(medidas) });
     }
-    return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz), http2 };
+    return { cenarios, fechoMain: fechoMain(raiz), http2 };
   } finally {
     await Promise.all(servidores.map((s) => s.parar()));
     await emulador.parar();
     if (tls) rmSync(tls, { recursive: true, force: true });
+    rmSync(site, { recursive: true, force: true });
   }
 }
 
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-/** The section of bench/results.md: each median beside its target. */
+/** Each figure with its target: the name, the value, how it reads, the target and its test. */
+const metas: [
+  string,
+  (x: Medida) => number,
+  (v: number) => string,
+  string,
+  (v: number) => boolean,
+][] = [
+  ['Desempenho', (x) => x.performance, String, '≥ 95', (v) => v >= 95],
+  ['Acessibilidade', (x) => x.acessibilidade, String, '100', (v) => v >= 100],
+  ['Boas práticas', (x) => x.boasPraticas, String, '100', (v) => v >= 100],
+  ['SEO', (x) => x.seo, String, '100', (v) => v >= 100],
+  ['First Contentful Paint', (x) => x.fcp, s, '≤ 1,5 s', (v) => v <= 1500],
+  ['Largest Contentful Paint', (x) => x.lcp, s, '≤ 2,0 s', (v) => v <= 2000],
+  ['Total Blocking Time', (x) => x.tbt, (v) => `${Math.round(v)} ms`, '≤ 100 ms', (v) => v <= 100],
+  ['Cumulative Layout Shift', (x) => x.cls, (v) => v.toFixed(3), '≤ 0,02', (v) => v <= 0.02],
+];
+
+const situacao = (ok: boolean) => (ok ? '**cumprida**' : '**não cumprida**');
+
+const titulos: Record<Fonte, string> = {
+  planilhas: 'Dados pelas planilhas (o emulador do Sheets e do Drive)',
+  snapshot:
+    'Dados pelo snapshot publicado ao lado do app (`local/`, como o workflow do Pages implanta), imagens pelo Drive',
+};
+
+/** The section of bench/results.md: each median beside its target, for each data source. */
 export function secaoLighthouse(r: ResultadoLighthouse): string {
-  const m = r.mediana;
-  const linha = (nome: string, medido: string, meta: string, ok: boolean, todas: string) =>
-    `| ${nome} | ${medido} | ${meta} | ${ok ? '**cumprida**' : '**não cumprida**'} | ${todas} |`;
-  const todas = (f: (x: Medida) => number, fmt: (v: number) => string) =>
-    r.rodadas.map((x) => fmt(f(x))).join(', ');
-  const n = (v: number) => String(v);
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  const c = (v: number) => v.toFixed(3);
+  const n = r.cenarios[0]?.rodadas.length ?? 0;
+  const tabela = (c: Cenario) => [
+    `#### ${titulos[c.fonte]}`,
+    '',
+    '| Medida | Mediana | Meta | Situação | Rodadas |',
+    '|---|---|---|---|---|',
+    ...metas.map(
+      ([nome, f, fmt, meta, ok]) =>
+        `| ${nome} | ${fmt(f(c.mediana))} | ${meta} | ${situacao(ok(f(c.mediana)))} | ${c.rodadas.map((x) => fmt(f(x))).join(', ')} |`,
+    ),
+    '',
+  ];
   return [
-    `### Lighthouse 12, perfil móvel (mediana de ${r.rodadas.length} rodadas)`,
+    `### Lighthouse 12, perfil móvel (mediana de ${n} rodadas)`,
     '',
     'Primeira visita (nada em cache, sem service worker) ao build `bench` servido com gzip e cache imutável dos arquivos com hash, com o local de demonstração no emulador. ' +
       (r.http2
         ? 'O app e o emulador respondem por HTTP/2 com TLS, como os hosts estáticos e os serviços do Google. '
         : 'O app e o emulador respondem por HTTP/1.1 sem TLS (`--http1`). ') +
-      '4G lento simulado e CPU 4× mais lenta.',
+      '4G lento simulado e CPU 4× mais lenta. Os servidores rodam em processos próprios.',
     '',
-    '| Medida | Mediana | Meta | Situação | Rodadas |',
+    ...r.cenarios.flatMap(tabela),
+    '| Medida | Medido | Meta | Situação | Sem gzip |',
     '|---|---|---|---|---|',
-    linha(
-      'Desempenho',
-      n(m.performance),
-      '≥ 95',
-      m.performance >= 95,
-      todas((x) => x.performance, n),
-    ),
-    linha(
-      'Acessibilidade',
-      n(m.acessibilidade),
-      '100',
-      m.acessibilidade >= 100,
-      todas((x) => x.acessibilidade, n),
-    ),
-    linha(
-      'Boas práticas',
-      n(m.boasPraticas),
-      '100',
-      m.boasPraticas >= 100,
-      todas((x) => x.boasPraticas, n),
-    ),
-    linha(
-      'SEO',
-      n(m.seo),
-      '100',
-      m.seo >= 100,
-      todas((x) => x.seo, n),
-    ),
-    linha(
-      'First Contentful Paint',
-      s(m.fcp),
-      '≤ 1,5 s',
-      m.fcp <= 1500,
-      todas((x) => x.fcp, s),
-    ),
-    linha(
-      'Largest Contentful Paint',
-      s(m.lcp),
-      '≤ 2,0 s',
-      m.lcp <= 2000,
-      todas((x) => x.lcp, s),
-    ),
-    linha(
-      'Total Blocking Time',
-      ms(m.tbt),
-      '≤ 100 ms',
-      m.tbt <= 100,
-      todas((x) => x.tbt, ms),
-    ),
-    linha(
-      'Cumulative Layout Shift',
-      c(m.cls),
-      '≤ 0,02',
-      m.cls <= 0.02,
-      todas((x) => x.cls, c),
-    ),
-    linha(
-      `JavaScript estático de main (${r.fechoMain.arquivos} arquivos, gzip -9)`,
-      kb(r.fechoMain.gzip),
-      '≤ 170 KB',
-      r.fechoMain.gzip <= 170 * 1024,
-      kb(r.fechoMain.bytes) + ' sem gzip',
-    ),
+    `| JavaScript estático de main (${r.fechoMain.arquivos} arquivos, gzip -9) | ${kb(r.fechoMain.gzip)} | ≤ 170 KB | ${situacao(r.fechoMain.gzip <= 170 * 1024)} | ${kb(r.fechoMain.bytes)} |`,
   ].join('\n');
 }
 

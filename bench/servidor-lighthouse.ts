@@ -4,10 +4,12 @@
  * simulation would count that as the host's own time.
  *
  *   node --import tsx bench/servidor-lighthouse.ts app --dir DIR --porta-emulador N [--tls PASTA]
+ *     [--snapshot ENDEREÇO]
  *   node --import tsx bench/servidor-lighthouse.ts emulador --porta-emulador N --tls PASTA
  *
  * `--tls PASTA` holds this run's chave.pem and certificado.pem: HTTP/2 with TLS, as static
  * hosts and Google's services answer; without it the app is served over plain HTTP/1.1.
+ * `--snapshot` tells the page where in DIR the venue's published snapshot is.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
@@ -47,12 +49,20 @@ const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
  * The page told where this run's emulator listens, as e2e/serve.ts tells it, and the service
  * worker's manifest given the rewritten page's hash so the worker still accepts it.
  */
-function paginasReescritas(raiz: string, portaEmulador: number, tls: boolean): Map<string, Buffer> {
+function paginasReescritas(
+  raiz: string,
+  portaEmulador: number,
+  tls: boolean,
+  snapshot: string | undefined,
+): Map<string, Buffer> {
   const indice = join(raiz, 'index.html');
+  const metas =
+    `<meta name="emulador-porta" content="${portaEmulador}" />` +
+    (snapshot === undefined ? '' : `\n    <meta name="snapshot" content="${snapshot}" />`);
   const html = Buffer.from(
     readFileSync(indice, 'utf8')
       .replaceAll(emuladorMarcado, `${tls ? 'https' : 'http'}://127.0.0.1:${portaEmulador}`)
-      .replace('<head>', `<head>\n    <meta name="emulador-porta" content="${portaEmulador}" />`),
+      .replace('<head>', `<head>\n    ${metas}`),
   );
   const feitas = new Map([[indice, html]]);
   const manifesto = join(raiz, 'ngsw.json');
@@ -119,9 +129,10 @@ function servirGzip(
   raiz: string,
   portaEmulador: number,
   tls?: { key: Buffer; cert: Buffer },
+  snapshot?: string,
 ): Promise<Server> {
   const cache = new Map<string, Buffer>();
-  const reescritas = paginasReescritas(raiz, portaEmulador, tls !== undefined);
+  const reescritas = paginasReescritas(raiz, portaEmulador, tls !== undefined, snapshot);
   const arquivo = (caminho: string): string | undefined => {
     const alvo = normalize(join(raiz, caminho));
     if (!alvo.startsWith(raiz)) return undefined;
@@ -173,6 +184,7 @@ const { positionals, values } = parseArgs({
     dir: { type: 'string' },
     'porta-emulador': { type: 'string' },
     tls: { type: 'string' },
+    snapshot: { type: 'string' },
   },
 });
 const portaEmulador = Number(values['porta-emulador']);
@@ -185,7 +197,7 @@ const tls = values.tls
 const servidor =
   positionals[0] === 'emulador' && tls
     ? servirEmuladorHttp2(portaEmulador, tls)
-    : servirGzip(resolve(values.dir ?? 'dist/bench/browser'), portaEmulador, tls);
+    : servirGzip(resolve(values.dir ?? 'dist/bench/browser'), portaEmulador, tls, values.snapshot);
 servidor.then(
   (s) => {
     const porta = (s.address() as AddressInfo).port;
