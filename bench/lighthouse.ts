@@ -3,8 +3,10 @@
  * against the `bench` build behind a gzip static server that caches hashed files for good, as
  * real hosts do, with the demo venue on the emulator. Both answer over HTTP/2 with TLS (a
  * certificate made for the run), as static hosts and Google's services do; Lighthouse's
- * simulation counts the TLS handshake. `--http1` serves both over plain HTTP/1.1 instead. Three runs, each in a fresh Chromium
- * profile (nothing cached, no service worker); the median of each figure is reported.
+ * simulation counts the TLS handshake. `--http1` serves both over plain HTTP/1.1 instead. The
+ * servers run in processes of their own (bench/servidor-lighthouse.ts). Three runs, each in a
+ * fresh Chromium profile (nothing cached, no service worker); the median of each figure is
+ * reported.
  *
  *   node --import tsx bench/lighthouse.ts [--dir dist/bench/browser] [--json tmp/lighthouse] [--http1]
  *
@@ -12,27 +14,14 @@
  * read where the time goes.
  */
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import {
-  createServer,
-  request as pedir,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
-import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
-import type { AddressInfo, Server } from 'node:net';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { percentil } from './medidas';
 import { construir } from './navegador';
-import { iniciarEmulador } from '../e2e/servers';
-
-// The page names the emulator that the test servers put where the build left a mark.
-const emuladorMarcado = 'http://emulador.invalid';
+import { iniciarEmulador, iniciarScript, type Servidor } from '../e2e/servers';
 const rodadas = 3;
 
 export interface Medida {
@@ -49,173 +38,47 @@ export interface Medida {
   cls: number;
 }
 
-export interface ResultadoLighthouse {
+/**
+ * How the venue's data reaches the page: the spreadsheets (the emulator), or the snapshot
+ * published beside the app (`local/`), as the Pages workflow deploys a venue.
+ */
+export type Fonte = 'planilhas' | 'snapshot';
+
+export interface Cenario {
+  fonte: Fonte;
   rodadas: Medida[];
   mediana: Medida;
+}
+
+export interface ResultadoLighthouse {
+  cenarios: Cenario[];
   /** The JavaScript the page loads before anything else: main and what it imports statically. */
   fechoMain: { arquivos: number; bytes: number; gzip: number };
   /** Served over HTTP/2 with TLS (the default), or over plain HTTP/1.1 (`--http1`). */
   http2: boolean;
 }
 
-const tipos: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-const comprimiveis = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-/** The build's hashed names ("main-ABCD1234.js"): their content never changes under that name. */
-const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
-
-/**
- * The page told where this run's emulator listens, as e2e/serve.ts tells it, and the service
- * worker's manifest given the rewritten page's hash so the worker still accepts it.
- */
-function paginasReescritas(raiz: string, portaEmulador: number): Map<string, Buffer> {
-  const indice = join(raiz, 'index.html');
-  const html = Buffer.from(
-    readFileSync(indice, 'utf8')
-      .replaceAll(emuladorMarcado, `http://127.0.0.1:${portaEmulador}`)
-      .replace('<head>', `<head>\n    <meta name="emulador-porta" content="${portaEmulador}" />`),
-  );
-  const feitas = new Map([[indice, html]]);
-  const manifesto = join(raiz, 'ngsw.json');
-  try {
-    const ngsw = JSON.parse(readFileSync(manifesto, 'utf8')) as { hashTable: object };
-    const hash = createHash('sha1').update(html).digest('hex');
-    feitas.set(
-      manifesto,
-      Buffer.from(
-        JSON.stringify({ ...ngsw, hashTable: { ...ngsw.hashTable, '/index.html': hash } }),
-      ),
-    );
-  } catch {
-    // a build without the service worker
-  }
-  return feitas;
-}
-
-/** A certificate for 127.0.0.1 made for this run; Chromium is told to accept it. */
-function certificado(): { key: Buffer; cert: Buffer } {
+/** A certificate for 127.0.0.1 made for this run, in a folder of its own; Chromium accepts it. */
+function certificado(): string {
   const pasta = mkdtempSync(join(tmpdir(), 'lighthouse-tls-'));
-  try {
-    const key = join(pasta, 'chave.pem');
-    const cert = join(pasta, 'certificado.pem');
-    execFileSync(
-      'openssl',
-      [
-        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
-        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
-        ...['-keyout', key, '-out', cert],
-      ],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(key), cert: readFileSync(cert) };
-  } finally {
-    rmSync(pasta, { recursive: true, force: true });
-  }
+  execFileSync(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
+      ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ...['-keyout', join(pasta, 'chave.pem'), '-out', join(pasta, 'certificado.pem')],
+    ],
+    { stdio: 'ignore' },
+  );
+  return pasta;
 }
 
-/** Headers that belong to one hop, or that HTTP/2 forbids. */
-const deUmSalto = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'host']);
-
-/**
- * The emulator behind TLS and HTTP/2, as Google's services answer: every request passed on to
- * it over plain HTTP/1.1 on this machine, its answer passed back as it came.
- */
-function servirEmuladorHttp2(portaEmulador: number, tls: { key: Buffer; cert: Buffer }) {
-  const servidor: Server = createSecureServer({ ...tls, allowHTTP1: true }, (req, res) => {
-    const cabecalhos: OutgoingHttpHeaders = {};
-    for (const [nome, valor] of Object.entries(req.headers))
-      if (!nome.startsWith(':') && !deUmSalto.has(nome)) cabecalhos[nome] = valor;
-    const ida = pedir(
-      {
-        host: '127.0.0.1',
-        port: portaEmulador,
-        method: req.method,
-        path: req.url,
-        headers: cabecalhos,
-      },
-      (volta) => {
-        const deVolta: OutgoingHttpHeaders = {};
-        for (const [nome, valor] of Object.entries(volta.headers))
-          if (!deUmSalto.has(nome)) deVolta[nome] = valor;
-        res.writeHead(volta.statusCode ?? 502, deVolta);
-        volta.pipe(res);
-      },
-    );
-    ida.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
-    });
-    req.pipe(ida);
-  });
-  return escutar(servidor);
-}
-
-function escutar(servidor: Server): Promise<Server> {
-  return new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(0, '127.0.0.1', () => ok(servidor));
-  });
-}
-
-function servirGzip(
-  raiz: string,
-  portaEmulador: number,
-  tls?: { key: Buffer; cert: Buffer },
-): Promise<Server> {
-  const cache = new Map<string, Buffer>();
-  const reescritas = paginasReescritas(raiz, portaEmulador);
-  const arquivo = (caminho: string): string | undefined => {
-    const alvo = normalize(join(raiz, caminho));
-    if (!alvo.startsWith(raiz)) return undefined;
-    try {
-      return statSync(alvo).isFile() ? alvo : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  const resposta = (
-    req: IncomingMessage | Http2ServerRequest,
-  ): { status: number; cabecalhos: Record<string, string>; corpo: Buffer | string } => {
-    const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const alvo = arquivo(caminho) ?? (extname(caminho) ? undefined : arquivo('/index.html'));
-    if (!alvo)
-      return { status: 404, cabecalhos: { 'content-type': 'text/plain' }, corpo: 'not found' };
-    const ext = extname(alvo);
-    const cabecalhos: Record<string, string> = {
-      'content-type': tipos[ext] ?? 'application/octet-stream',
-      'cache-control': comHash.test(alvo) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      vary: 'accept-encoding',
-    };
-    let corpo: Buffer = reescritas.get(alvo) ?? readFileSync(alvo);
-    if (comprimiveis.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      const pronto = cache.get(alvo) ?? gzipSync(corpo, { level: 6 });
-      cache.set(alvo, pronto);
-      corpo = pronto;
-      cabecalhos['content-encoding'] = 'gzip';
-    }
-    return { status: 200, cabecalhos, corpo };
-  };
-  const http1 = (req: IncomingMessage, res: ServerResponse) => {
-    const { status, cabecalhos, corpo } = resposta(req);
-    res.writeHead(status, cabecalhos).end(corpo);
-  };
-  const http2 = (req: Http2ServerRequest, res: Http2ServerResponse) => {
-    const { status, cabecalhos, corpo } = resposta(req);
-    res.writeHead(status, cabecalhos).end(corpo);
-  };
-  // Static hosts answer over HTTP/2 with TLS: one connection carries every chunk at once.
-  return escutar(
-    tls ? createSecureServer({ ...tls, allowHTTP1: true }, http2) : createServer(http1),
+/** One of bench/servidor-lighthouse.ts's servers, in a process of its own. */
+function servidor(papel: 'app' | 'emulador', args: string[], tls?: string): Promise<Servidor> {
+  return iniciarScript(
+    `lighthouse ${papel}`,
+    ['bench/servidor-lighthouse.ts', papel, ...args, ...(tls ? ['--tls', tls] : [])],
+    /^Servidor em (\S+)/,
   );
 }
 
@@ -308,117 +171,103 @@ export async function medirLighthouse(
   const raiz = resolve(pasta ?? 'dist/bench/browser');
   const emulador = await iniciarEmulador();
   const tls = http2 ? certificado() : undefined;
-  const frente = tls && (await servirEmuladorHttp2(emulador.porta, tls));
-  const portaEmulador = frente ? (frente.address() as AddressInfo).port : emulador.porta;
-  const app = await servirGzip(raiz, portaEmulador, tls);
-  const portaApp = (app.address() as AddressInfo).port;
-  if (pastaJson) mkdirSync(pastaJson, { recursive: true });
+  const site = mkdtempSync(join(tmpdir(), 'lighthouse-site-'));
+  const servidores: Servidor[] = [];
   try {
-    const medidas: Medida[] = [];
-    for (let i = 1; i <= rodadas; i++) {
-      log(`  Lighthouse, rodada ${i} de ${rodadas}`);
-      medidas.push(
-        await umaRodada(
-          `${http2 ? 'https' : 'http'}://127.0.0.1:${portaApp}/`,
-          pastaJson && join(pastaJson, `lighthouse-${i}`),
-        ),
-      );
+    const frente = tls
+      ? await servidor('emulador', ['--porta-emulador', String(emulador.porta)], tls)
+      : emulador;
+    if (frente !== emulador) servidores.push(frente);
+    // The snapshot beside a copy of the build, as the Pages workflow publishes a venue.
+    const comSnapshot = join(site, 'app');
+    cpSync(raiz, comSnapshot, { recursive: true });
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'venue/publish/cli.ts', '--out', join(comSnapshot, 'local')],
+      { stdio: 'ignore' },
+    );
+    const argsApp = (fonte: Fonte) => [
+      ...['--porta-emulador', String(frente.porta)],
+      ...(fonte === 'snapshot' ? ['--dir', comSnapshot, '--snapshot', 'local'] : ['--dir', raiz]),
+    ];
+    if (pastaJson) mkdirSync(pastaJson, { recursive: true });
+    const cenarios: Cenario[] = [];
+    for (const fonte of ['planilhas', 'snapshot'] as const) {
+      const app = await servidor('app', argsApp(fonte), tls);
+      servidores.push(app);
+      const medidas: Medida[] = [];
+      for (let i = 1; i <= rodadas; i++) {
+        log(`  Lighthouse (${fonte}), rodada ${i} de ${rodadas}`);
+        const json = pastaJson && join(pastaJson, `lighthouse-${fonte}-${i}`);
+        medidas.push(await umaRodada(`${app.url}/`, json));
+      }
+      cenarios.push({ fonte, rodadas: medidas, mediana: mediana(medidas) });
     }
-    return { rodadas: medidas, mediana: mediana(medidas), fechoMain: fechoMain(raiz), http2 };
+    return { cenarios, fechoMain: fechoMain(raiz), http2 };
   } finally {
-    app.close();
-    frente?.close();
+    await Promise.all(servidores.map((s) => s.parar()));
     await emulador.parar();
+    if (tls) rmSync(tls, { recursive: true, force: true });
+    rmSync(site, { recursive: true, force: true });
   }
 }
 
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-/** The section of bench/results.md: each median beside its target. */
+/** Each figure with its target: the name, the value, how it reads, the target and its test. */
+const metas: [
+  string,
+  (x: Medida) => number,
+  (v: number) => string,
+  string,
+  (v: number) => boolean,
+][] = [
+  ['Desempenho', (x) => x.performance, String, '≥ 95', (v) => v >= 95],
+  ['Acessibilidade', (x) => x.acessibilidade, String, '100', (v) => v >= 100],
+  ['Boas práticas', (x) => x.boasPraticas, String, '100', (v) => v >= 100],
+  ['SEO', (x) => x.seo, String, '100', (v) => v >= 100],
+  ['First Contentful Paint', (x) => x.fcp, s, '≤ 1,5 s', (v) => v <= 1500],
+  ['Largest Contentful Paint', (x) => x.lcp, s, '≤ 2,0 s', (v) => v <= 2000],
+  ['Total Blocking Time', (x) => x.tbt, (v) => `${Math.round(v)} ms`, '≤ 100 ms', (v) => v <= 100],
+  ['Cumulative Layout Shift', (x) => x.cls, (v) => v.toFixed(3), '≤ 0,02', (v) => v <= 0.02],
+];
+
+const situacao = (ok: boolean) => (ok ? '**cumprida**' : '**não cumprida**');
+
+const titulos: Record<Fonte, string> = {
+  planilhas: 'Dados pelas planilhas (o emulador do Sheets e do Drive)',
+  snapshot:
+    'Dados pelo snapshot publicado ao lado do app (`local/`, como o workflow do Pages implanta), imagens pelo Drive',
+};
+
+/** The section of bench/results.md: each median beside its target, for each data source. */
 export function secaoLighthouse(r: ResultadoLighthouse): string {
-  const m = r.mediana;
-  const linha = (nome: string, medido: string, meta: string, ok: boolean, todas: string) =>
-    `| ${nome} | ${medido} | ${meta} | ${ok ? '**cumprida**' : '**não cumprida**'} | ${todas} |`;
-  const todas = (f: (x: Medida) => number, fmt: (v: number) => string) =>
-    r.rodadas.map((x) => fmt(f(x))).join(', ');
-  const n = (v: number) => String(v);
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  const c = (v: number) => v.toFixed(3);
+  const n = r.cenarios[0]?.rodadas.length ?? 0;
+  const tabela = (c: Cenario) => [
+    `#### ${titulos[c.fonte]}`,
+    '',
+    '| Medida | Mediana | Meta | Situação | Rodadas |',
+    '|---|---|---|---|---|',
+    ...metas.map(
+      ([nome, f, fmt, meta, ok]) =>
+        `| ${nome} | ${fmt(f(c.mediana))} | ${meta} | ${situacao(ok(f(c.mediana)))} | ${c.rodadas.map((x) => fmt(f(x))).join(', ')} |`,
+    ),
+    '',
+  ];
   return [
-    `### Lighthouse 12, perfil móvel (mediana de ${r.rodadas.length} rodadas)`,
+    `### Lighthouse 12, perfil móvel (mediana de ${n} rodadas)`,
     '',
     'Primeira visita (nada em cache, sem service worker) ao build `bench` servido com gzip e cache imutável dos arquivos com hash, com o local de demonstração no emulador. ' +
       (r.http2
         ? 'O app e o emulador respondem por HTTP/2 com TLS, como os hosts estáticos e os serviços do Google. '
         : 'O app e o emulador respondem por HTTP/1.1 sem TLS (`--http1`). ') +
-      '4G lento simulado e CPU 4× mais lenta.',
+      '4G lento simulado e CPU 4× mais lenta. Os servidores rodam em processos próprios.',
     '',
-    '| Medida | Mediana | Meta | Situação | Rodadas |',
+    ...r.cenarios.flatMap(tabela),
+    '| Medida | Medido | Meta | Situação | Sem gzip |',
     '|---|---|---|---|---|',
-    linha(
-      'Desempenho',
-      n(m.performance),
-      '≥ 95',
-      m.performance >= 95,
-      todas((x) => x.performance, n),
-    ),
-    linha(
-      'Acessibilidade',
-      n(m.acessibilidade),
-      '100',
-      m.acessibilidade >= 100,
-      todas((x) => x.acessibilidade, n),
-    ),
-    linha(
-      'Boas práticas',
-      n(m.boasPraticas),
-      '100',
-      m.boasPraticas >= 100,
-      todas((x) => x.boasPraticas, n),
-    ),
-    linha(
-      'SEO',
-      n(m.seo),
-      '100',
-      m.seo >= 100,
-      todas((x) => x.seo, n),
-    ),
-    linha(
-      'First Contentful Paint',
-      s(m.fcp),
-      '≤ 1,5 s',
-      m.fcp <= 1500,
-      todas((x) => x.fcp, s),
-    ),
-    linha(
-      'Largest Contentful Paint',
-      s(m.lcp),
-      '≤ 2,0 s',
-      m.lcp <= 2000,
-      todas((x) => x.lcp, s),
-    ),
-    linha(
-      'Total Blocking Time',
-      ms(m.tbt),
-      '≤ 100 ms',
-      m.tbt <= 100,
-      todas((x) => x.tbt, ms),
-    ),
-    linha(
-      'Cumulative Layout Shift',
-      c(m.cls),
-      '≤ 0,02',
-      m.cls <= 0.02,
-      todas((x) => x.cls, c),
-    ),
-    linha(
-      `JavaScript estático de main (${r.fechoMain.arquivos} arquivos, gzip -9)`,
-      kb(r.fechoMain.gzip),
-      '≤ 170 KB',
-      r.fechoMain.gzip <= 170 * 1024,
-      kb(r.fechoMain.bytes) + ' sem gzip',
-    ),
+    `| JavaScript estático de main (${r.fechoMain.arquivos} arquivos, gzip -9) | ${kb(r.fechoMain.gzip)} | ≤ 170 KB | ${situacao(r.fechoMain.gzip <= 170 * 1024)} | ${kb(r.fechoMain.bytes)} |`,
   ].join('\n');
 }
 

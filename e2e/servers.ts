@@ -17,7 +17,7 @@ const subidaMs = 30_000;
 const paradaMs = 5_000;
 
 /** Runs a project script under tsx and waits for the line in which it says where it listens. */
-function iniciar(nome: string, args: string[], anuncio: RegExp): Promise<Servidor> {
+export function iniciarScript(nome: string, args: string[], anuncio: RegExp): Promise<Servidor> {
   const processo = spawn(process.execPath, ['--import', 'tsx', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -58,7 +58,7 @@ function iniciar(nome: string, args: string[], anuncio: RegExp): Promise<Servido
 /** The emulator on a venue folder (the demo by default). */
 export function iniciarEmulador(opcoes: { venue?: string; host?: string } = {}): Promise<Servidor> {
   const { venue = 'venue/demo', host = '127.0.0.1' } = opcoes;
-  return iniciar(
+  return iniciarScript(
     'emulator',
     ['venue/emulator/main.ts', '--port', '0', '--host', host, '--venue', venue],
     /^Emulador do local em (\S+)/,
@@ -85,7 +85,7 @@ export function iniciarApp(opcoes: {
     String(emulador.porta),
     ...(snapshot === undefined ? [] : ['--snapshot', snapshot]),
   ];
-  return iniciar('app', ['e2e/serve.ts', ...args], /^App em (\S+)/);
+  return iniciarScript('app', ['e2e/serve.ts', ...args], /^App em (\S+)/);
 }
 
 // The global setup starts the run's servers before any test file loads and leaves their addresses

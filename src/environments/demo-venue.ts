@@ -33,3 +33,11 @@ export function emuladorNaPagina(portaPadrao?: number): string {
   if (!porta) throw new Error('emulador-porta: a página não diz a porta do emulador');
   return `${location.protocol}//${location.hostname}:${porta}`;
 }
+
+/**
+ * Where the page says the venue's published snapshot is served (`<meta name="snapshot">`, put
+ * there by the bench's server for a venue hosted with its snapshot), or none.
+ */
+export function snapshotNaPagina(): string {
+  return document.querySelector<HTMLMetaElement>('meta[name="snapshot"]')?.content ?? '';
+}

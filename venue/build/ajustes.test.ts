@@ -3,7 +3,13 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { environment as producao } from '../../src/environments/environment';
-import { type Ajustes, type FonteJson, arquivoAmbiente, lerAjustes } from './ajustes';
+import {
+  type Ajustes,
+  type FonteJson,
+  arquivoAmbiente,
+  enderecoSnapshot,
+  lerAjustes,
+} from './ajustes';
 
 const completo: Ajustes = {
   idPlanilhaMusica: 'PLANILHA_M',
@@ -146,24 +152,63 @@ describe('arquivoAmbiente', () => {
     const texto = arquivoAmbiente({ ...producao, urlNova: 'local/' }, completo);
     assert.match(texto, /"urlNova": "local\/"/);
   });
+
+  test('o endereço do snapshot, quando dado, é o que o app lê; sem ele, o de produção', () => {
+    assert.match(arquivoAmbiente(producao, completo, 'local'), /"urlSnapshot": "local"/);
+    assert.match(arquivoAmbiente(producao, completo), /"urlSnapshot": ""/);
+  });
+});
+
+describe('enderecoSnapshot', () => {
+  const semChave = { ...completo, idChave: '' };
+  const casos: { nome: string; ajustes: Ajustes; dado?: string; esperado: string | RegExp }[] = [
+    { nome: 'com a chave e sem snapshot: as planilhas', ajustes: completo, esperado: '' },
+    { nome: 'com a chave e o snapshot', ajustes: completo, dado: 'local', esperado: 'local' },
+    { nome: 'só o snapshot', ajustes: semChave, dado: ' local\n', esperado: 'local' },
+    { nome: 'sem chave e sem snapshot', ajustes: semChave, esperado: /não teria de onde ler/ },
+    {
+      nome: 'sem chave e snapshot em branco',
+      ajustes: semChave,
+      dado: ' ',
+      esperado: /--snapshot/,
+    },
+  ];
+  for (const caso of casos) {
+    test(caso.nome, () => {
+      const endereco = enderecoSnapshot(caso.ajustes, caso.dado);
+      if (typeof caso.esperado === 'string') {
+        assert.deepEqual(endereco, { urlSnapshot: caso.esperado });
+      } else {
+        assert.ok('erro' in endereco, JSON.stringify(endereco));
+        assert.match(endereco.erro, caso.esperado);
+      }
+    });
+  }
 });
 
 describe('npm run build:venue', () => {
-  test('sem ajustes: sai com 2, nomeia o que falta e não monta nada', async () => {
+  function rodar(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
     const cli = join(import.meta.dirname, 'cli.ts');
-    const env: NodeJS.ProcessEnv = { PATH: process.env['PATH'] };
-    const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>(
-      (resolve) => {
-        const filho = execFile(
-          process.execPath,
-          ['--import', 'tsx', cli, '--gerar'],
-          { env },
-          (_erro, _stdout, stderr) => resolve({ code: filho.exitCode, stderr }),
-        );
-      },
-    );
+    return new Promise((resolve) => {
+      const filho = execFile(
+        process.execPath,
+        ['--import', 'tsx', cli, '--gerar'],
+        { env: { PATH: process.env['PATH'], ...env } },
+        (_erro, _stdout, stderr) => resolve({ code: filho.exitCode, stderr }),
+      );
+    });
+  }
+
+  test('sem ajustes: sai com 2, nomeia o que falta e não monta nada', async () => {
+    const { code, stderr } = await rodar({});
     assert.equal(code, 2);
     assert.match(stderr, /Faltam ajustes do local nas variáveis: idPlanilhaMusica/);
     assert.match(stderr, /Uso: npm run build:venue/);
+  });
+
+  test('sem a chave e sem o snapshot: sai com 2 antes de gravar o ambiente', async () => {
+    const { code, stderr } = await rodar({ ...variaveis, TROVA_CHAVE: '' });
+    assert.equal(code, 2);
+    assert.match(stderr, /o app não teria de onde ler o local/);
   });
 });

@@ -86,13 +86,36 @@ export function lerAjustes(fonte: FonteJson | undefined, env: NodeJS.ProcessEnv)
   return { ajustes: { ...valores, idChave: valores.idChave ?? '' } as Ajustes, avisos };
 }
 
+/** The variable naming where the published snapshot is served, when no `--snapshot` is given. */
+export const variavelSnapshot = 'TROVA_SNAPSHOT';
+
+/**
+ * Where the app reads the venue's published snapshot: relative to the app's own address (so
+ * "local" works at a host's root and under a project path alike), or empty for none. Without
+ * the key and without a snapshot the app would have nothing to read the venue from.
+ */
+export function enderecoSnapshot(
+  ajustes: Ajustes,
+  dado: string | undefined,
+): { readonly urlSnapshot: string } | { readonly erro: string } {
+  const urlSnapshot = (dado ?? '').trim();
+  if (!ajustes.idChave && !urlSnapshot) {
+    return {
+      erro:
+        'Sem a chave da API do Google (idChave, TROVA_CHAVE) e sem o endereço do snapshot ' +
+        `(--snapshot, ${variavelSnapshot}): o app não teria de onde ler o local.`,
+    };
+  }
+  return { urlSnapshot };
+}
+
 /**
  * The environment file the venue build uses in place of environment.ts: the production
  * settings with the venue's seven over them, so a setting added to environment.ts later keeps
- * its production value here.
+ * its production value here; the snapshot's address when one is served beside the app.
  */
-export function arquivoAmbiente(producao: object, ajustes: Ajustes): string {
-  const ambiente = { ...producao, ...ajustes };
+export function arquivoAmbiente(producao: object, ajustes: Ajustes, urlSnapshot = ''): string {
+  const ambiente = { ...producao, ...ajustes, ...(urlSnapshot ? { urlSnapshot } : {}) };
   return (
     "// Written by `npm run build:venue` from the venue's settings; not tracked, not edited.\n" +
     "import type { Ambiente } from './environment-token';\n\n" +

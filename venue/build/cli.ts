@@ -7,8 +7,10 @@ import {
   type FonteJson,
   ajustesDoLocal,
   arquivoAmbiente,
+  enderecoSnapshot,
   lerAjustes,
   variavelArquivo,
+  variavelSnapshot,
 } from './ajustes';
 
 const raiz = join(import.meta.dirname, '..', '..');
@@ -19,16 +21,20 @@ const variaveis = Object.entries(ajustesDoLocal)
   .map(([ajuste, variavel]) => `  ${variavel.padEnd(24)}${ajuste}`)
   .join('\n');
 
-const usage = `Uso: npm run build:venue -- [--config ARQUIVO] [--gerar] [opções do ng build]
+const usage = `Uso: npm run build:venue -- [--config ARQUIVO] [--snapshot ENDEREÇO] [--gerar]
+                          [opções do ng build]
 
-  --config ARQUIVO   um JSON com os ajustes do local, com as chaves do venue.json
-                     (ou ${variavelArquivo}=ARQUIVO)
-  --gerar            só grava ${arquivoGerado}, sem montar o app
+  --config ARQUIVO     um JSON com os ajustes do local, com as chaves do venue.json
+                       (ou ${variavelArquivo}=ARQUIVO)
+  --snapshot ENDEREÇO  onde o snapshot publicado (venue:publish) é servido, relativo ao
+                       endereço do app: "local" para a pasta local/ ao lado dele
+                       (ou ${variavelSnapshot}=ENDEREÇO); sem ele, o app lê as planilhas
+  --gerar              só grava ${arquivoGerado}, sem montar o app
 
 Cada ajuste vem da variável, quando tem valor, senão do arquivo:
 ${variaveis}
 
-A chave do Google (TROVA_CHAVE) pode faltar: o app então lê só o snapshot publicado. O resto do
+A chave do Google (TROVA_CHAVE) pode faltar quando há snapshot: o app então lê só ele. O resto do
 comando vai para o ng build (por exemplo --base-href /repositorio/). O app sai em
 dist/trova-zumbe/browser/. Sai com 2 quando falta um ajuste ou o arquivo não serve.`;
 
@@ -52,6 +58,7 @@ function main(): void {
   }
   let caminho = process.env[variavelArquivo] || undefined;
   let soGerar = false;
+  let snapshot = process.env[variavelSnapshot] || undefined;
   const paraNg: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -60,6 +67,10 @@ function main(): void {
       caminho = args[++i];
       if (!caminho) falhar('Falta o arquivo depois de --config.');
     } else if (arg.startsWith('--config=')) caminho = arg.slice('--config='.length);
+    else if (arg === '--snapshot') {
+      snapshot = args[++i];
+      if (!snapshot) falhar('Falta o endereço depois de --snapshot.');
+    } else if (arg.startsWith('--snapshot=')) snapshot = arg.slice('--snapshot='.length);
     else paraNg.push(arg);
   }
   let fonte: FonteJson | undefined;
@@ -72,12 +83,18 @@ function main(): void {
   }
   const leitura = lerAjustes(fonte, process.env);
   if ('erro' in leitura) falhar(leitura.erro);
+  const endereco = enderecoSnapshot(leitura.ajustes, snapshot);
+  if ('erro' in endereco) falhar(endereco.erro);
   for (const aviso of leitura.avisos) console.warn(`Aviso: ${aviso}`);
-  writeFileSync(join(raiz, arquivoGerado), arquivoAmbiente(producao, leitura.ajustes));
+  writeFileSync(
+    join(raiz, arquivoGerado),
+    arquivoAmbiente(producao, leitura.ajustes, endereco.urlSnapshot),
+  );
   // The key is never printed; the ids are not secret and help tell two venues apart.
   console.log(
     `Ajustes do local gravados em ${arquivoGerado} (planilhas ${leitura.ajustes.idPlanilhaMusica} ` +
-      `e ${leitura.ajustes.idPlanilhaZumbe}).`,
+      `e ${leitura.ajustes.idPlanilhaZumbe}` +
+      (endereco.urlSnapshot ? `, snapshot em ${endereco.urlSnapshot}).` : ').'),
   );
   if (soGerar) return;
   const ng = spawnSync(

@@ -84,6 +84,16 @@ describe('o workflow de publicação', () => {
     }
   });
 
+  test('o app montado lê o snapshot da pasta em que ele é posto ao lado do app', () => {
+    const montagem = montar.steps.find((p) => p.run?.includes('build:venue'))?.run ?? '';
+    const publicacao = montar.steps.find((p) => p.run?.includes('venue:publish'))?.run ?? '';
+    const pasta = /--snapshot (\S+)/.exec(montagem)?.[1];
+    const publicada = /--out (\S+)/.exec(publicacao)?.[1];
+    assert.ok(pasta && publicada, `${montagem} / ${publicacao}`);
+    const copia = montar.steps.find((p) => p.run?.includes(`cp -r ${publicada} `))?.run ?? '';
+    assert.match(copia, new RegExp(`cp -r ${publicada} dist/trova-zumbe/browser/${pasta}\\b`));
+  });
+
   test('cada ajuste do local chega ao build por uma variável ou segredo', () => {
     const montagem = montar.steps.find((p) => p.run?.includes('build:venue'));
     const env = { ...montar.env, ...montagem?.env };
