@@ -171,8 +171,13 @@ export class Convidado {
     }
     const msCatalogo = Date.now() - inicio;
     marcar('alerta');
-    const cabecalho = (await alerta.locator('.alert-title').textContent())?.trim() ?? '';
-    const mensagem = (await alerta.locator('.alert-message').textContent())?.trim() ?? '';
+    // Read together: one round trip to the page, not two, before the guest's tap.
+    const [cabecalho, mensagem] = (
+      await Promise.all([
+        alerta.locator('.alert-title').textContent(),
+        alerta.locator('.alert-message').textContent(),
+      ])
+    ).map((texto) => texto?.trim() ?? '');
     if (errosDeCarga.includes(cabecalho)) return { tipo: 'erro', cabecalho, mensagem };
     if (cabecalho !== catalogo) return { tipo: 'outro', cabecalho, mensagem };
 

@@ -159,8 +159,9 @@ async function voltarComCotaEsgotada(
   testInfo: TestInfo,
   modelo: Modelo,
   nome: string,
+  quantos = convidados,
 ): Promise<void> {
-  grupo = await abrirGrupo(browser, testInfo, convidados, modelo);
+  grupo = await abrirGrupo(browser, testInfo, quantos, modelo);
   const primeiras = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
   expect(primeiras.map((f) => f.tipo)).toEqual(grupo.map(() => 'pesquisavel'));
   const guardadas = await Promise.all(
@@ -219,6 +220,19 @@ test('warm start, a browser per guest: 20 phones with a stored copy under the ex
     testInfo,
     'navegadores',
     'Com cópia guardada, cota esgotada (um navegador por convidado)',
+  ));
+
+test('warm start, one guest alone with a browser of its own: the path without the others', async ({
+  browser,
+  request,
+}, testInfo) =>
+  voltarComCotaEsgotada(
+    browser,
+    request,
+    testInfo,
+    'navegadores',
+    'Com cópia guardada, cota esgotada, um convidado sozinho',
+    1,
   ));
 
 test(`snapshot: ${convidadosSnapshot} new guests at once start from the published snapshot, with no spreadsheet read`, async ({
