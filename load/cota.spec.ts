@@ -198,42 +198,34 @@ async function voltarComCotaEsgotada(
   }
 }
 
-test('warm start: 20 guests with a stored copy under the exhausted quota keep their catalogue and search it', async ({
-  browser,
-  request,
-}, testInfo) =>
-  voltarComCotaEsgotada(
-    browser,
-    request,
-    testInfo,
-    'contextos',
-    'Com cópia guardada, cota esgotada (um navegador, 20 contextos)',
-  ));
+const voltas: readonly { titulo: string; modelo: Modelo; nome: string; quantos: number }[] = [
+  {
+    titulo:
+      'warm start: 20 guests with a stored copy under the exhausted quota keep their catalogue and search it',
+    modelo: 'contextos',
+    nome: 'Com cópia guardada, cota esgotada (um navegador, 20 contextos)',
+    quantos: convidados,
+  },
+  {
+    titulo:
+      'warm start, a browser per guest: 20 phones with a stored copy under the exhausted quota keep their catalogue and search it',
+    modelo: 'navegadores',
+    nome: 'Com cópia guardada, cota esgotada (um navegador por convidado)',
+    quantos: convidados,
+  },
+  {
+    titulo: 'warm start, one guest alone with a browser of its own: the path without the others',
+    modelo: 'navegadores',
+    nome: 'Com cópia guardada, cota esgotada, um convidado sozinho',
+    quantos: 1,
+  },
+];
 
-test('warm start, a browser per guest: 20 phones with a stored copy under the exhausted quota keep their catalogue and search it', async ({
-  browser,
-  request,
-}, testInfo) =>
-  voltarComCotaEsgotada(
-    browser,
-    request,
-    testInfo,
-    'navegadores',
-    'Com cópia guardada, cota esgotada (um navegador por convidado)',
-  ));
-
-test('warm start, one guest alone with a browser of its own: the path without the others', async ({
-  browser,
-  request,
-}, testInfo) =>
-  voltarComCotaEsgotada(
-    browser,
-    request,
-    testInfo,
-    'navegadores',
-    'Com cópia guardada, cota esgotada, um convidado sozinho',
-    1,
-  ));
+for (const volta of voltas) {
+  test(volta.titulo, ({ browser, request }, testInfo) =>
+    voltarComCotaEsgotada(browser, request, testInfo, volta.modelo, volta.nome, volta.quantos),
+  );
+}
 
 test(`snapshot: ${convidadosSnapshot} new guests at once start from the published snapshot, with no spreadsheet read`, async ({
   browser,
