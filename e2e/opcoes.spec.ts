@@ -85,6 +85,36 @@ test.describe('the options screen', () => {
   });
 });
 
+test.describe('moving to and from the options screen', () => {
+  test('the start\'s own move to it is not animated; the guest\'s "Voltar" still is', async ({
+    page,
+  }) => {
+    // Ionic moves screens with the Web Animations API: every call on a screen is recorded.
+    await page.addInitScript(() => {
+      const registro = window as unknown as { telasAnimadas: string[] };
+      registro.telasAnimadas = [];
+      const animar = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element['animate']>
+      ) {
+        if (this.classList.contains('ion-page')) {
+          registro.telasAnimadas.push(this.tagName.toLowerCase());
+        }
+        return animar.apply(this, args);
+      };
+    });
+    const animadas = () =>
+      page.evaluate(() => (window as unknown as { telasAnimadas: string[] }).telasAnimadas);
+
+    await abrirOpcoes(page);
+    expect(await animadas()).toEqual([]);
+    await voltar(page).click();
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await expect.poll(animadas).toContain('app-opcoes');
+  });
+});
+
 test.describe('the update chain after the guest has left', () => {
   test('with the options screen off, a chain that ends later does not go back again', async ({
     page,

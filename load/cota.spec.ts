@@ -1,4 +1,4 @@
-import { APIRequestContext, Browser, TestInfo, expect, test } from '@playwright/test';
+import { APIRequestContext, Browser, TestInfo, chromium, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { venueUrl, type PedidoRegistrado } from '../e2e/fixtures';
 import { despublicarSnapshot, publicarSnapshot } from '../e2e/snapshot-publicado';
@@ -41,15 +41,26 @@ async function leiturasRegistradas(request: APIRequestContext): Promise<PedidoRe
   return log.filter((pedido) => pedido.path.startsWith('/v4/spreadsheets/'));
 }
 
+/**
+ * How the round's phones are modelled: contexts of the one browser the test runs (they share
+ * its browser process: network service, store threads, GPU process), or a browser each, as
+ * phones are.
+ */
+type Modelo = 'contextos' | 'navegadores';
+
 async function abrirGrupo(
   browser: Browser,
   testInfo: TestInfo,
   quantos = convidados,
+  modelo: Modelo = 'contextos',
 ): Promise<Convidado[]> {
-  const { baseURL, locale, viewport } = testInfo.project.use;
+  const { baseURL, locale, viewport, launchOptions } = testInfo.project.use;
+  const opcoes = { baseURL, locale, viewport };
   return Promise.all(
     Array.from({ length: quantos }, (_, n) =>
-      Convidado.abrir(browser, n + 1, { baseURL, locale, viewport }),
+      modelo === 'contextos'
+        ? Convidado.abrir(browser, n + 1, opcoes)
+        : Convidado.abrirComNavegador(() => chromium.launch(launchOptions), n + 1, opcoes),
     ),
   );
 }
@@ -89,10 +100,19 @@ test.afterAll(async ({ request }) => {
     'load/results.md',
     '# Carga: convidados ao mesmo tempo, cota de 60 leituras por minuto\n\n' +
       `Gerado por \`npm run test:load\` em ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC. ` +
-      'Um navegador, 20 contextos (50 na rodada do snapshot; cada um um celular com a sua loja), emulador com cota de ' +
+      `${convidados} convidados (${convidadosSnapshot} na rodada do snapshot), cada um um celular com a sua loja; ` +
+      'emulador com cota de ' +
       `${porMinuto} leituras de abas por minuto por chave. "Até pesquisar": da abertura do app até ` +
-      'a busca mostrar as músicas (fechar o alerta e voltar à pesquisa incluídos). Limite por ' +
-      `convidado: ${limiteMs / 1000} s.`,
+      'a busca mostrar as músicas (fechar os alertas, voltar à pesquisa quando a tela para e ' +
+      'digitar incluídos). Limite por ' +
+      `convidado: ${limiteMs / 1000} s.\n\n` +
+      'Como os celulares são feitos: a primeira abertura e o snapshot são contextos de um só ' +
+      'navegador; a volta com a cota esgotada é medida das duas formas, em contextos de um ' +
+      'navegador (o modelo de antes) e com um navegador por convidado, como celulares: contextos ' +
+      'dividem o processo do navegador (rede, loja IndexedDB, GPU), que vinte celulares não ' +
+      'dividem. Cada espera do caminho é vista na página, quadro a quadro: antes, as novas ' +
+      'tentativas do Playwright, que chegam a meio segundo, contavam como tempo do convidado ' +
+      '(a mesma rodada media p50 2.3 s, p95 2.5 s, em contextos de um navegador).',
     rodadas,
   );
   console.log(`Figures written to ${gravados.join(' and ')}`);
@@ -129,11 +149,19 @@ test('cold start: 20 new guests at once against 60 reads a minute each end searc
   expect(fins.length).toBe(convidados);
 });
 
-test('warm start: 20 guests with a stored copy under the exhausted quota keep their catalogue and search it', async ({
-  browser,
-  request,
-}, testInfo) => {
-  grupo = await abrirGrupo(browser, testInfo);
+/**
+ * Returning guests: each opens the app once (catalogue stored), then the minute's reads are spent
+ * and all open it again at once.
+ */
+async function voltarComCotaEsgotada(
+  browser: Browser,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  modelo: Modelo,
+  nome: string,
+  quantos = convidados,
+): Promise<void> {
+  grupo = await abrirGrupo(browser, testInfo, quantos, modelo);
   const primeiras = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
   expect(primeiras.map((f) => f.tipo)).toEqual(grupo.map(() => 'pesquisavel'));
   const guardadas = await Promise.all(
@@ -154,7 +182,7 @@ test('warm start: 20 guests with a stored copy under the exhausted quota keep th
 
   const fins = await Promise.all(grupo.map((c) => c.iniciar(limiteMs)));
   const registradas = (await leiturasRegistradas(request)).slice(antes);
-  rodadas.push(rodada('Com cópia guardada, cota esgotada', fins, registradas));
+  rodadas.push(rodada(nome, fins, registradas));
 
   expect(registradas.map((p) => p.status)).toEqual(registradas.map(() => 429));
   for (const [i, convidado] of grupo.entries()) {
@@ -168,7 +196,36 @@ test('warm start: 20 guests with a stored copy under the exhausted quota keep th
     const fim = fins[i];
     expect.soft(fim.tipo === 'pesquisavel' ? fim.codigo : fim, quem).toBe(codigoPadrao);
   }
-});
+}
+
+const voltas: readonly { titulo: string; modelo: Modelo; nome: string; quantos: number }[] = [
+  {
+    titulo:
+      'warm start: 20 guests with a stored copy under the exhausted quota keep their catalogue and search it',
+    modelo: 'contextos',
+    nome: 'Com cópia guardada, cota esgotada (um navegador, 20 contextos)',
+    quantos: convidados,
+  },
+  {
+    titulo:
+      'warm start, a browser per guest: 20 phones with a stored copy under the exhausted quota keep their catalogue and search it',
+    modelo: 'navegadores',
+    nome: 'Com cópia guardada, cota esgotada (um navegador por convidado)',
+    quantos: convidados,
+  },
+  {
+    titulo: 'warm start, one guest alone with a browser of its own: the path without the others',
+    modelo: 'navegadores',
+    nome: 'Com cópia guardada, cota esgotada, um convidado sozinho',
+    quantos: 1,
+  },
+];
+
+for (const volta of voltas) {
+  test(volta.titulo, ({ browser, request }, testInfo) =>
+    voltarComCotaEsgotada(browser, request, testInfo, volta.modelo, volta.nome, volta.quantos),
+  );
+}
 
 test(`snapshot: ${convidadosSnapshot} new guests at once start from the published snapshot, with no spreadsheet read`, async ({
   browser,

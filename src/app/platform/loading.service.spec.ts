@@ -5,10 +5,17 @@ import { LoadingService, esperaIndicador } from './loading.service';
 /** Records what the indicators did; `criar` can be held back to race a dismiss. */
 class FakeLoadingController {
   readonly eventos: string[] = [];
+  /** Whether each indicator created was to animate. */
+  readonly animados: (boolean | undefined)[] = [];
   segurar?: Promise<void>;
   quebrado = false;
 
-  async create(opcoes: { id: string; message: string }): Promise<HTMLIonLoadingElement> {
+  async create(opcoes: {
+    id: string;
+    message: string;
+    animated?: boolean;
+  }): Promise<HTMLIonLoadingElement> {
+    this.animados.push(opcoes.animated);
     await this.segurar;
     if (this.quebrado) throw new Error('overlay indisponível');
     const eventos = this.eventos;
@@ -51,6 +58,13 @@ describe('LoadingService', () => {
       'mostra carregando-1 Carregando as Músicas...',
       'esconde carregando-1',
     ]);
+  });
+
+  it('opens and closes the indicator without animating it, so the load is not held by it', async () => {
+    await loading.present(5, 'Carregando as Configurações...');
+    await vi.advanceTimersByTimeAsync(esperaIndicador);
+    await loading.dismiss(5);
+    expect(ctrl.animados).toEqual([false]);
   });
 
   it('closes an indicator whose creation was still under way when the load ended', async () => {

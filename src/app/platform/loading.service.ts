@@ -27,7 +27,14 @@ export class LoadingService {
     indicador.timer = setTimeout(() => {
       indicador.timer = undefined;
       indicador.elemento = this.loadingCtrl
-        .create({ id: `carregando-${msgID}`, message: texto, cssClass: 'carregando' })
+        .create({
+          id: `carregando-${msgID}`,
+          message: texto,
+          cssClass: 'carregando',
+          // The load's end waits for the indicator to close: animated, its opening and closing
+          // held twenty phones starting at once a fifth of a second each.
+          animated: false,
+        })
         .then(async (elemento) => {
           await elemento.present();
           return elemento;

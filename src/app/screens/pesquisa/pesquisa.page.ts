@@ -153,7 +153,8 @@ export class PesquisaPage {
     this.lista.limpar();
     if (g.getMusicasEntradaAtualizar() && !this.carregouMusicasEntrada) {
       this.carregouMusicasEntrada = true;
-      void this.nav.navigateForward('/opcoes');
+      // The start's own move, not the guest's: sliding it in only held up the first tap.
+      void this.nav.navigateForward('/opcoes', { animated: false });
       return;
     }
     if (g.getMusicasEntradaMostrar()) {
