@@ -264,7 +264,8 @@ describe('GoogleApiService.buscarConfiguracao', () => {
     expect(await f.google.buscarConfiguracao()).toMatchObject({ status: 0 });
     expect(f.global.jsoConfiguracao()).toEqual(guardado);
     expect(f.storage.valores.get('karaoke')).toEqual([guardado]);
-    expect(f.storage.chamadas).toEqual([
+    // Only reads, both at once: nothing written over the stored copy.
+    expect([...f.storage.chamadas].sort()).toEqual([
       ['get', 'karaoke'],
       ['get', 'musica'],
     ]);

@@ -91,17 +91,15 @@ export class GoogleApiService {
     const aba = AbaPlanilha.configuracao;
     await this.loading.present(aba.msgID, aba.msgLoading);
     // With a copy on the phone a spent quota is not asked again: the guest starts from it.
+    // Both store reads at once: the start waits for both.
+    const temCatalogo = this.temCatalogoGuardado();
     const guardada = await this.global.getConfiguracao();
     this.indiceDaPartida = undefined;
     this.catalogoDaPartida = undefined;
     this.partidaEmCurso = undefined;
     // A download a change of event forced may not have happened: the tab's count, read
     // first, tells whether it is still due, as at any start that waits for the read.
-    if (
-      guardada.status === 0 &&
-      !downloadForcado(guardada.registros) &&
-      (await this.temCatalogoGuardado())
-    ) {
+    if (guardada.status === 0 && !downloadForcado(guardada.registros) && (await temCatalogo)) {
       return this.partirDoGuardado(guardada.registros);
     }
     const lote = this.lerPartida(guardada.status !== 0);
