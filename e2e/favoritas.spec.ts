@@ -241,6 +241,35 @@ test.describe('the favourites screen', () => {
   });
 });
 
+test.describe('the semitone sliders of the list', () => {
+  test('come to every row drawn, and at once to a song included afterwards', async ({ page }) => {
+    await iniciar(page);
+    await guardarFavoritas(
+      page,
+      Array.from({ length: 4 }, (_, i) => ({
+        codigo: `P${i}`,
+        titulo: `Música ${i}`,
+        cantor: 'Eu',
+        trecho: '',
+        semitom: '',
+      })),
+    );
+    await abrirFavoritas(page);
+    const linhas = blocos(page);
+    await expect(linhas.first()).toBeVisible();
+    const quantas = await linhas.count();
+    expect(quantas).toBeGreaterThan(2);
+    await expect(linhas.locator('ion-range .range-knob-handle')).toHaveCount(quantas);
+
+    // Last by title: a row past all those the screen opened with.
+    await incluir(page, { Cantor: 'Eu', 'Título da Música': 'Zeta' });
+    await page
+      .locator('app-favorita cdk-virtual-scroll-viewport')
+      .evaluate((lista) => lista.scrollTo(0, lista.scrollHeight));
+    await expect(bloco(page, 'Zeta').locator('ion-range .range-knob-handle')).toHaveCount(1);
+  });
+});
+
 test.describe('the semitone slider', () => {
   const lista = [
     { codigo: 'P0', titulo: 'Alfa', cantor: 'Eu', trecho: '', semitom: '' },

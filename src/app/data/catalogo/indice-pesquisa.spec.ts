@@ -224,6 +224,31 @@ describe('the trigram index against the scan', () => {
     );
   });
 
+  it('lists each song as itself when the songs beside it have no trigram, across a boundary', () => {
+    const base = catalogo[0];
+    // Empty, short and joiner-only texts add no entry: the songs after them keep their own,
+    // also where the segment before held long texts at the same places.
+    const sem = ['', 'a', 'ab', '||', 'a|b|c'];
+    const marcadas = [porSegmento - 1, porSegmento, porSegmento + 7, porSegmento + 13];
+    const texto = (i: number) =>
+      i < 20
+        ? `${'longo '.repeat(i + 1)}|${i}|pingüim ${i % 3}`
+        : i % 5 === 4 || marcadas.includes(i)
+          ? `w|${i}|pingüim ${i % 3}`
+          : sem[i % sem.length];
+    const musicas = Array.from({ length: porSegmento + 20 }, (_, i) => ({
+      ...base,
+      id: String(i),
+      pesquisa: texto(i),
+    }));
+    const indice = montarIndice(musicas);
+    for (const q of ['pingüim 1', 'güi', 'im 2', 'w|1639', 'longo']) {
+      const esperadas = varrer(musicas, 'pesquisa', q);
+      expect(esperadas.length).toBeGreaterThan(0);
+      expect(pesquisarIndice(indice, 'pesquisa', q)).toEqual(esperadas);
+    }
+  });
+
   describe('the field joiner, whose trigrams the lists leave out', () => {
     const musicas = montarMusicas(
       [

@@ -39,11 +39,12 @@ export interface IndiceMusicas {
 const mascara = (1 << 30) - 1;
 const aureo = 0x9e3779b1;
 // Buckets grow with the text (about one per 16 units), within these bounds; 16 bits at most,
-// so that a bucket number fits the high half of the build's pair words.
+// so that a bucket number fits the build's Uint16Array. 15 keeps each segment's bucket table
+// (read and written three times per build) half the size, for lists about twice as long.
 const bitsMinimo = 8;
-export const bitsMaximo = 16;
+export const bitsMaximo = 15;
 // Songs per segment: positions fit a Uint16Array up to 65,536, but smaller runs keep the
-// build's pair buffer (one word per unit of a run) small, and the pressure it puts on the
+// build's bucket buffer (one entry per unit of a run) small, and the pressure it puts on the
 // garbage collector with it.
 export const porSegmento = 1 << 14;
 const barra = 124;
@@ -61,16 +62,15 @@ interface Leitura {
 }
 
 /**
- * Adds the trigrams of `t[de…ate)` as (bucket, song) pairs from `e` on, counting the buckets'
- * lengths in `contagem[b + 1]`; returns where the pairs end.
+ * Adds the buckets of the trigrams of `t[de…ate)` to `lidos` from `e` on, counting the
+ * buckets' lengths in `contagem[b + 1]`; returns where they end.
  */
 function espalharTrecho(
   t: string,
   de: number,
   ate: number,
-  posicao: number,
   deslocar: number,
-  pares: Uint32Array,
+  lidos: Uint16Array,
   contagem: Uint32Array,
   e: number,
 ): number {
@@ -79,8 +79,7 @@ function espalharTrecho(
   for (let k = de + 2; k < ate; k++) {
     chave = ((chave << 10) ^ t.charCodeAt(k)) & mascara;
     const b = Math.imul(chave, aureo) >>> deslocar;
-    // Bucket in the high half, song in the low: the spread reads one word per entry.
-    pares[e++] = (b << 16) | posicao;
+    lidos[e++] = b;
     contagem[b + 1]++;
   }
   return e;
@@ -98,9 +97,8 @@ function espalharConferindo(
   de: number,
   ate: number,
   campo: string,
-  posicao: number,
   deslocar: number,
-  pares: Uint32Array,
+  lidos: Uint16Array,
   contagem: Uint32Array,
   e: number,
 ): number {
@@ -114,7 +112,7 @@ function espalharConferindo(
       diferenca |= u ^ campo.charCodeAt(k - de);
       chave = ((chave << 10) ^ u) & mascara;
       const b = Math.imul(chave, aureo) >>> deslocar;
-      pares[e++] = (b << 16) | posicao;
+      lidos[e++] = b;
       contagem[b + 1]++;
     }
   }
@@ -123,9 +121,10 @@ function espalharConferindo(
 }
 
 /**
- * One segment's lists, by counting: a pass hashes every trigram once, keeping its bucket and
- * song side by side and counting the buckets' lengths, a second lays the songs out from the
- * kept pairs in one flat loop, without reading the songs again. Reading a song's texts is what
+ * One segment's lists, by counting: a pass hashes every trigram once, keeping its bucket (and
+ * where each song's buckets end) and counting the buckets' lengths, a second lays the songs
+ * out from the kept buckets, without reading the songs again: the song is the loop's, so an
+ * entry kept is 16 bits, not a bucket-and-song word. Reading a song's texts is what
  * costs (each is a heap object of its own), so the first pass also checks, on the units it
  * reads anyway, where the filters' texts sit, and the singer's length. The trigrams across the
  * joiners between the fields are left out (a search never looks one up): one entry in seven.
@@ -136,28 +135,28 @@ function montarSegmento(
   ate: number,
   bits: number,
   leitura: Leitura,
-  buffer: { buffer: Uint32Array },
+  buffer: { baldes: Uint16Array },
   escrita: Uint32Array,
+  fins: Uint32Array,
 ): SegmentoTrigramas {
-  const baldes = 1 << bits;
+  const quantos = 1 << bits;
   const deslocar = 32 - bits;
-  const inicios = new Uint32Array(baldes + 1);
-  let pares = buffer.buffer;
+  const inicios = new Uint32Array(quantos + 1);
+  let lidos = buffer.baldes;
   let e = 0;
   for (let i = de; i < ate; i++) {
     const m = musicas[i];
     const t = m.pesquisa;
-    if (e + t.length > pares.length) {
-      const maior = new Uint32Array(2 * pares.length + t.length);
-      maior.set(pares.subarray(0, e));
-      buffer.buffer = pares = maior;
+    if (e + t.length > lidos.length) {
+      const maior = new Uint16Array(2 * lidos.length + t.length);
+      maior.set(lidos.subarray(0, e));
+      buffer.baldes = lidos = maior;
     }
     const cantor = m.cantor2;
     const codigo = m.codigo;
     const titulo = m.titulo2;
     if (cantor.length === 2) leitura.duas.push(i);
     if (leitura.codigo) leitura.codigo = codigoEm(t, cantor.length + 1, codigo);
-    const posicao = i - de;
     // The joiners where montarMusicas puts them; one found elsewhere is read as text.
     const fimCantor = cantor.length;
     const fimCodigo = fimCantor + 1 + codigo.length;
@@ -165,10 +164,10 @@ function montarSegmento(
     let inicio = 0;
     if (t.charCodeAt(fimCantor) === barra) {
       if (leitura.cantor) {
-        e = espalharConferindo(t, 0, fimCantor, cantor, posicao, deslocar, pares, inicios, e);
+        e = espalharConferindo(t, 0, fimCantor, cantor, deslocar, lidos, inicios, e);
         leitura.cantor = !diferiu;
       } else {
-        e = espalharTrecho(t, 0, fimCantor, posicao, deslocar, pares, inicios, e);
+        e = espalharTrecho(t, 0, fimCantor, deslocar, lidos, inicios, e);
       }
       inicio = fimCantor + 1;
     } else if (leitura.cantor) {
@@ -176,29 +175,30 @@ function montarSegmento(
     }
     const antesDoTitulo = t.charCodeAt(fimCodigo) === barra;
     if (antesDoTitulo) {
-      e = espalharTrecho(t, inicio, fimCodigo, posicao, deslocar, pares, inicios, e);
+      e = espalharTrecho(t, inicio, fimCodigo, deslocar, lidos, inicios, e);
       inicio = fimCodigo + 1;
     }
     if (t.charCodeAt(fimTitulo) === barra) {
       if (leitura.titulo && antesDoTitulo) {
-        e = espalharConferindo(t, inicio, fimTitulo, titulo, posicao, deslocar, pares, inicios, e);
+        e = espalharConferindo(t, inicio, fimTitulo, titulo, deslocar, lidos, inicios, e);
         leitura.titulo = !diferiu;
       } else {
-        e = espalharTrecho(t, inicio, fimTitulo, posicao, deslocar, pares, inicios, e);
+        e = espalharTrecho(t, inicio, fimTitulo, deslocar, lidos, inicios, e);
         leitura.titulo = false;
       }
       inicio = fimTitulo + 1;
     } else if (leitura.titulo) {
       leitura.titulo = antesDoTitulo && t.startsWith(titulo, fimCodigo + 1);
     }
-    e = espalharTrecho(t, inicio, t.length, posicao, deslocar, pares, inicios, e);
+    e = espalharTrecho(t, inicio, t.length, deslocar, lidos, inicios, e);
+    fins[i - de] = e;
   }
-  for (let b = 0; b < baldes; b++) inicios[b + 1] += inicios[b];
+  for (let b = 0; b < quantos; b++) inicios[b + 1] += inicios[b];
   const listas = new Uint16Array(e);
-  escrita.set(inicios.subarray(0, baldes));
-  for (let p = 0; p < e; p++) {
-    const par = pares[p];
-    listas[escrita[par >>> 16]++] = par;
+  escrita.set(inicios.subarray(0, quantos));
+  let p = 0;
+  for (let posicao = 0; posicao < ate - de; posicao++) {
+    for (const fim = fins[posicao]; p < fim; p++) listas[escrita[lidos[p]]++] = posicao;
   }
   return { base: de, inicios, listas };
 }
@@ -232,16 +232,17 @@ export function montarIndice(musicas: readonly Musica[], bitsTeto = bitsMaximo):
   while (bits < bitsTeto && 1 << (bits + 4) < unidades) bits++;
   bits = Math.min(bits, bitsTeto, bitsMaximo);
   const leitura: Leitura = { cantor: true, codigo: true, titulo: true, duas: [] };
-  // One buffer of pairs serves every segment, so that its pages are touched once per build;
+  // One buffer of buckets serves every segment, so that its pages are touched once per build;
   // it grows if the sample fell short.
-  const pares = {
-    buffer: new Uint32Array(Math.ceil(media * Math.min(n, porSegmento)) + 64),
+  const buffer = {
+    baldes: new Uint16Array(Math.ceil(media * Math.min(n, porSegmento)) + 64),
   };
   const escrita = new Uint32Array(1 << bits);
+  const fins = new Uint32Array(Math.min(n, porSegmento));
   const segmentos: SegmentoTrigramas[] = [];
   for (let de = 0; de < n; de += porSegmento) {
     const ate = Math.min(de + porSegmento, n);
-    segmentos.push(montarSegmento(musicas, de, ate, bits, leitura, pares, escrita));
+    segmentos.push(montarSegmento(musicas, de, ate, bits, leitura, buffer, escrita, fins));
   }
   const cobertos: CampoFiltro[] = ['pesquisa'];
   if (leitura.titulo) cobertos.push('titulo2');

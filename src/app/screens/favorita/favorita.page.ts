@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -43,6 +44,9 @@ import { IconeDirective } from '../shell/icone';
 import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowRedoSharp, home, volumeHigh, volumeLow } from 'ionicons/icons';
+
+// Two sliders cost a phone about a tenth of a long task at 4× CPU.
+const slidersPorQuadro = 2;
 
 interface ValoresCadastro extends CadastroPessoal {
   readonly backup?: string;
@@ -117,9 +121,31 @@ export class FavoritaPage implements OnInit {
     });
   });
 
+  /**
+   * How many rows, from the list's top, draw their semitone slider. Each slider is a whole
+   * Ionic component (shadow root, gesture, observers): drawn all with the screen's first frame
+   * they made one long task on a phone, so the rows come first and the sliders follow a few
+   * per frame; once all have come, every row (scrolled in or added) draws its own at once.
+   */
+  protected readonly comSlider = signal(0);
+
   constructor() {
+    const destroy = inject(DestroyRef);
     // Another open copy of the app changed the favourites: show the stored list, by title.
-    inject(DestroyRef).onDestroy(this.lista.acompanharOutrasCopias());
+    destroy.onDestroy(this.lista.acompanharOutrasCopias());
+    let quadro = 0;
+    const proximos = () => {
+      quadro = requestAnimationFrame(() => {
+        const vistos = this.comSlider() + slidersPorQuadro;
+        if (vistos >= this.jsoFavorita().length) this.comSlider.set(Infinity);
+        else {
+          this.comSlider.set(vistos);
+          proximos();
+        }
+      });
+    };
+    afterNextRender(proximos);
+    destroy.onDestroy(() => cancelAnimationFrame(quadro));
   }
 
   ngOnInit(): void {
