@@ -11,7 +11,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -20,7 +20,7 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 import { LinkDeEntrada } from './platform/link-convite';
 import { menosMovimento } from './platform/movimento';
-import { routes } from './screens/shell/app.routes';
+import { PrecarregarMarcadas, routes } from './screens/shell/app.routes';
 
 registerLocaleData(localePt);
 
@@ -51,7 +51,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The opening address must be read before the first navigation replaces it.
     provideAppInitializer(() => void inject(LinkDeEntrada)),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(PrecarregarMarcadas)),
     provideHttpClient(),
     provideServiceWorker('ngsw-worker.js', {
       // Inside the native app the files are on the phone already; a worker there would

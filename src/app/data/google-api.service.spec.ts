@@ -94,10 +94,15 @@ describe('GoogleApiService: the events read with the settings', () => {
   });
 });
 
-describe("GoogleApiService: the search screen's picture asked for at start", () => {
+describe("GoogleApiService: the first screens' pictures asked for at start", () => {
   const fundo = (id: string) => `https://drive.google.com/file/d/${id}/view?usp=sharing`;
   const limpar = ['limparurl', 'https://drive.google.com/file/d/,/view?usp=sharing'];
-  const lida = [['nomeapp', 'Bar do Zé'], limpar, ['urlimagem0', fundo('LIDO')]];
+  const lida = [
+    ['nomeapp', 'Bar do Zé'],
+    limpar,
+    ['urlimagem0', fundo('LIDO')],
+    ['urlimagem2', fundo('OPCOES')],
+  ];
   const guardadaComFundo = montarConfiguracao(
     [['nomeapp', 'Guardado'], limpar, ['urlimagem0', fundo('GUARDADO')]],
     (id) => `https://www.googleapis.com/drive/v3/files/${id}`,
@@ -116,11 +121,16 @@ describe("GoogleApiService: the search screen's picture asked for at start", () 
   );
 
   it.each<[string, unknown, boolean, (string | undefined)[]]>([
-    ['a first visit: the picture the read names', lida, false, ['LIDO']],
+    [
+      'a first visit: the search and options pictures the read names',
+      lida,
+      false,
+      ['LIDO', 'OPCOES'],
+    ],
     ['a first visit without a picture: nothing', [['nomeapp', 'Bar do Zé']], false, []],
     ['a first visit out of reach: nothing to show, nothing asked', semRede, false, []],
     [
-      'a returning guest: the stored picture at once, then the one the read brings',
+      'a returning guest: the stored search picture at once, then the one the read brings',
       lida,
       true,
       ['GUARDADO', 'LIDO'],

@@ -115,7 +115,8 @@ export class GoogleApiService {
     }
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(montarConfiguracao(linhas, (id) => this.global.linkDownload(id)));
-    this.precarregarFundo();
+    // A start that waited for the read goes on to the update, which opens the options screen.
+    this.precarregarFundo(IdTela.pesquisa, IdTela.opcoes);
     await this.global.gravarKaraoke('S');
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: [] };
@@ -179,11 +180,14 @@ export class GoogleApiService {
   }
 
   /**
-   * The search screen's picture is what a first visit waits longest for: it is asked for as the
-   * settings naming it are set, not once the screen has drawn itself with them.
+   * The first screens' pictures are what a first visit waits longest for: they are asked for as
+   * the settings naming them are set, not once each screen has drawn itself with them (the
+   * search screen's unless told otherwise).
    */
-  private precarregarFundo(): void {
-    this.precarga.precarregar(this.global.fundoTela(IdTela.pesquisa));
+  private precarregarFundo(...telas: IdTela[]): void {
+    for (const tela of telas.length ? telas : [IdTela.pesquisa]) {
+      this.precarga.precarregar(this.global.fundoTela(tela));
+    }
   }
 
   /** Settings read after the guest started: applied in place, the header with them. */

@@ -6,3 +6,21 @@ describe('the first screen’s route', () => {
     expect(await rota?.loadChildren?.()).toBe(PesquisaPageModule);
   });
 });
+
+describe('the routes loaded ahead', () => {
+  it('loads only the options screen’s code ahead, the one the first start opens next', async () => {
+    const { PrecarregarMarcadas, routes } = await import('./app.routes');
+    const { firstValueFrom, of } = await import('rxjs');
+    const estrategia = new PrecarregarMarcadas();
+    const carregadas: string[] = [];
+    for (const rota of routes) {
+      await firstValueFrom(
+        estrategia.preload(rota, () => {
+          carregadas.push(rota.path ?? '');
+          return of(true);
+        }),
+      );
+    }
+    expect(carregadas).toEqual(['opcoes']);
+  });
+});

@@ -1,5 +1,6 @@
-import { inject } from '@angular/core';
-import { CanActivateFn, Router, Routes } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import { CanActivateFn, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
+import { Observable, of } from 'rxjs';
 import { cederVez } from '../../platform/ceder-vez';
 
 /**
@@ -10,6 +11,18 @@ export const abrirPelaPesquisa: CanActivateFn = () => {
   const router = inject(Router);
   return router.navigated || router.createUrlTree(['/pesquisa']);
 };
+
+/**
+ * The routes marked `precarregar` load their code as soon as the first screen is up: the first
+ * start goes on to the options screen as the settings arrive, and should not wait for its code
+ * then.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrecarregarMarcadas implements PreloadingStrategy {
+  preload(rota: Route, carregar: () => Observable<unknown>): Observable<unknown> {
+    return rota.data?.['precarregar'] === true ? carregar() : of(null);
+  }
+}
 
 export const routes: Routes = [
   { path: '', redirectTo: 'pesquisa', pathMatch: 'full' },
@@ -25,6 +38,7 @@ export const routes: Routes = [
   {
     path: 'opcoes',
     canActivate: [abrirPelaPesquisa],
+    data: { precarregar: true },
     loadChildren: () => import('../opcoes/opcoes.module').then((m) => m.OpcoesPageModule),
   },
   {
