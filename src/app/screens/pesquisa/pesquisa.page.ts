@@ -25,6 +25,7 @@ import { AppInfo } from '../../platform/app-info';
 import { LinkOpener } from '../../platform/link-opener';
 import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { DesenhoEmPartes, desenharEmDuasVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { PopoverPage } from '../shell/popover.page';
@@ -57,7 +58,7 @@ addIcons({ menu });
   templateUrl: './pesquisa.page.html',
   styleUrl: './pesquisa.page.scss',
 })
-export class PesquisaPage {
+export class PesquisaPage implements DesenhoEmPartes {
   protected readonly global = inject(GlobalService);
   private readonly googleApi = inject(GoogleApiService);
   private readonly whatsapp = inject(WhatsappService);
@@ -119,6 +120,15 @@ export class PesquisaPage {
   protected readonly codigosFavoritos = computed(
     () => new Set(this.global.jsoFavorita().map((f) => f.codigo)),
   );
+
+  /**
+   * The footer's filters and search bar are drawn a task after the rest of the screen: drawn
+   * together, the screen's first picture is one long task on a phone. Their bars keep their
+   * height meanwhile, and the static shell stays over the screen until both parts are in.
+   */
+  private readonly partes = desenharEmDuasVezes();
+  protected readonly rodapeDesenhado = this.partes.resto;
+  readonly desenhada = this.partes.desenhada;
 
   constructor() {
     const pararDeOuvir = this.appInfo.ouvirVoltar((seguir) => {
