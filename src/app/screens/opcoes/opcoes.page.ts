@@ -12,7 +12,7 @@ import { IdTela } from '../../data/configuracao/telas';
 import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo } from '../../data/eventos/codigo-evento';
 import { LinkDeEntrada } from '../../platform/link-convite';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
-import { DesenhoEmPartes, desenharEmDuasVezes } from '../shell/desenho-em-partes';
+import { DesenhoEmPartes, desenharEmVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
 
@@ -53,8 +53,8 @@ export class OpcoesPage implements OnInit, DesenhoEmPartes {
    * stored catalogue passes through here, and drawn together the screen is one long task on
    * a phone.
    */
-  private readonly partes = desenharEmDuasVezes();
-  protected readonly cartaoDesenhado = this.partes.resto;
+  private readonly partes = desenharEmVezes(2);
+  protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 2);
   readonly desenhada = this.partes.desenhada;
   private editingCodEvento = false;
   private aberta = false;

@@ -25,7 +25,7 @@ import { AppInfo } from '../../platform/app-info';
 import { LinkOpener } from '../../platform/link-opener';
 import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
-import { DesenhoEmPartes, desenharEmDuasVezes } from '../shell/desenho-em-partes';
+import { DesenhoEmPartes, desenharEmVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { PopoverPage } from '../shell/popover.page';
@@ -122,12 +122,14 @@ export class PesquisaPage implements DesenhoEmPartes {
   );
 
   /**
-   * The footer's filters and search bar are drawn a task after the rest of the screen: drawn
-   * together, the screen's first picture is one long task on a phone. Their bars keep their
-   * height meanwhile, and the static shell stays over the screen until both parts are in.
+   * The screen's first picture in three tasks, as drawn at once it is one long task on a
+   * phone: the header and the footer's bars, then the list, then the filters and the search
+   * bar. The bars keep their height meanwhile, and the static shell stays over the screen
+   * until every part is in.
    */
-  private readonly partes = desenharEmDuasVezes();
-  protected readonly rodapeDesenhado = this.partes.resto;
+  private readonly partes = desenharEmVezes(3);
+  protected readonly listaDesenhada = computed(() => this.partes.vez() >= 2);
+  protected readonly rodapeDesenhado = computed(() => this.partes.vez() >= 3);
   readonly desenhada = this.partes.desenhada;
 
   constructor() {

@@ -1,37 +1,39 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { esvaziar } from '../../../testing/esvaziar';
-import { desenharEmDuasVezes, quandoDesenhada } from './desenho-em-partes';
+import { desenharEmVezes, quandoDesenhada } from './desenho-em-partes';
 
-@Component({
-  template: `<p class="primeira">primeira</p>
-    @if (partes.resto()) {
-      <p class="resto">resto</p>
-    }`,
-})
-class TelaEmDuasVezes {
-  readonly partes = desenharEmDuasVezes();
+/** A screen whose page shows how many of its `vezes` parts are in. */
+function telaEm(vezes: number) {
+  @Component({ template: `<p>{{ partes.vez() }}</p>` })
+  class Tela {
+    readonly partes = desenharEmVezes(vezes);
+  }
+  return Tela;
 }
 
-describe('desenharEmDuasVezes', () => {
-  it('draws the rest in a task after the first picture, and says so once it is on the page', async () => {
-    const fixture = TestBed.createComponent(TelaEmDuasVezes);
-    const el = fixture.nativeElement as HTMLElement;
-    let restoAoTerminar: boolean | undefined;
-    void fixture.componentInstance.partes.desenhada.then(
-      () => (restoAoTerminar = el.querySelector('.resto') !== null),
-    );
-    TestBed.tick();
-    // Every microtask the first render left runs, and the rest is still to come.
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(el.querySelector('.primeira')).not.toBeNull();
-    expect(el.querySelector('.resto')).toBeNull();
-    expect(restoAoTerminar).toBeUndefined();
-    await esvaziar();
-    expect(el.querySelector('.resto')).not.toBeNull();
-    expect(restoAoTerminar).toBe(true);
-  });
+describe('desenharEmVezes', () => {
+  it.each([1, 2, 3])(
+    'draws each of %i parts in a task of its own, and says so once the last is on the page',
+    async (vezes) => {
+      const fixture = TestBed.createComponent(telaEm(vezes));
+      const naPagina = () => Number((fixture.nativeElement as HTMLElement).textContent);
+      let aoTerminar: number | undefined;
+      void fixture.componentInstance.partes.desenhada.then(() => (aoTerminar = naPagina()));
+      TestBed.tick();
+      // Every microtask the first render left runs, and the next part is still to come.
+      await Promise.resolve();
+      await Promise.resolve();
+      const vistas = [naPagina()];
+      for (let volta = 0; volta < 20 && aoTerminar === undefined; volta++) {
+        await new Promise((r) => setTimeout(r));
+        if (naPagina() !== vistas.at(-1)) vistas.push(naPagina());
+      }
+      // One part per task: a task that drew two would skip a number.
+      expect(vistas).toEqual(Array.from({ length: vezes }, (_, i) => i + 1));
+      expect(aoTerminar).toBe(vezes);
+    },
+  );
 });
 
 describe('quandoDesenhada', () => {

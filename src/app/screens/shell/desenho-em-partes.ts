@@ -2,7 +2,7 @@ import { Injector, Signal, afterNextRender, inject, signal } from '@angular/core
 import { cederVez } from '../../platform/ceder-vez';
 
 /**
- * A screen that draws its first picture over two tasks (so that a phone's start is no single
+ * A screen that draws its first picture over several tasks (so that a phone's start is no single
  * long task) says when its last part is on the page; the shell's static picture waits for
  * that before it steps aside.
  */
@@ -20,25 +20,25 @@ export function quandoDesenhada(tela: unknown): Promise<void> {
 }
 
 /**
- * In a screen's constructor: `resto` turns true a task after the screen's first render, so
- * what the template keeps under it is drawn in a task of its own; `desenhada` resolves once
- * that has rendered too.
+ * In a screen's constructor: `vez` counts the parts of the screen's first picture drawn so
+ * far, one more a task after each render, so what the template keeps under a later part is
+ * drawn in a task of its own; `desenhada` resolves once the last of `vezes` has rendered.
  */
-export function desenharEmDuasVezes(): {
-  readonly resto: Signal<boolean>;
+export function desenharEmVezes(vezes: number): {
+  readonly vez: Signal<number>;
   readonly desenhada: Promise<void>;
 } {
   const injector = inject(Injector);
-  const resto = signal(false);
-  const desenhada = new Promise<void>((desenhou) =>
-    afterNextRender(
-      () =>
-        void cederVez().then(() => {
-          resto.set(true);
-          afterNextRender(desenhou, { injector });
-        }),
-      { injector },
-    ),
-  );
-  return { resto: resto.asReadonly(), desenhada };
+  const vez = signal(1);
+  const desenhada = new Promise<void>((desenhou) => {
+    const aposDesenhar = (): void => {
+      if (vez() >= vezes) return desenhou();
+      void cederVez().then(() => {
+        vez.update((v) => v + 1);
+        afterNextRender(aposDesenhar, { injector });
+      });
+    };
+    afterNextRender(aposDesenhar, { injector });
+  });
+  return { vez: vez.asReadonly(), desenhada };
 }
