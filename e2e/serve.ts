@@ -17,6 +17,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { emuladorMarcado, tiposConteudo } from './tipos-conteudo';
 
 const { values } = parseArgs({
   options: {
@@ -31,21 +32,6 @@ const pastaSnapshot = values.snapshot === undefined ? undefined : resolve(values
 const prefixoSnapshot = '/local/';
 const raiz = resolve(values.dir ?? 'dist/e2e/browser');
 const portaDoEmulador = values['venue-port'];
-/** What src/index.e2e.html names the emulator in its policy. */
-const emuladorMarcado = 'http://emulador.invalid';
-
-const tipos: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 
 function arquivo(caminho: string): string | undefined {
   const alvo = normalize(join(raiz, caminho));
@@ -146,7 +132,7 @@ const servidor = createServer((req, res) => {
     return;
   }
   const cabecalhos = {
-    'content-type': tipos[extname(alvo)] ?? 'application/octet-stream',
+    'content-type': tiposConteudo[extname(alvo)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
   };
   const host = paraHost && hostPedido(req);
