@@ -12,7 +12,7 @@
  * `--snapshot` tells the page where in DIR the venue's published snapshot is.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import {
   createServer,
   request as pedir,
@@ -22,10 +22,10 @@ import {
 } from 'node:http';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { AddressInfo, Server } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { emuladorMarcado, tiposConteudo } from '../e2e/tipos-conteudo';
+import { arquivoServido, emuladorMarcado, tiposConteudo } from '../e2e/arquivos-servidos';
 
 const comprimiveis = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 /** The build's hashed names ("main-ABCD1234.js"): their content never changes under that name. */
@@ -119,15 +119,7 @@ function servirGzip(
 ): Promise<Server> {
   const cache = new Map<string, Buffer>();
   const reescritas = paginasReescritas(raiz, portaEmulador, tls !== undefined, snapshot);
-  const arquivo = (caminho: string): string | undefined => {
-    const alvo = normalize(join(raiz, caminho));
-    if (!alvo.startsWith(raiz)) return undefined;
-    try {
-      return statSync(alvo).isFile() ? alvo : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  const arquivo = (caminho: string): string | undefined => arquivoServido(raiz, caminho);
   const resposta = (
     req: IncomingMessage | Http2ServerRequest,
   ): { status: number; cabecalhos: Record<string, string>; corpo: Buffer | string } => {

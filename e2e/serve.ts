@@ -12,12 +12,12 @@
 // An index nobody published is answered empty (204): the app reads the spreadsheets, and the
 // tests' consoles carry no 404 line at every start.
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { emuladorMarcado, tiposConteudo } from './tipos-conteudo';
+import { arquivoServido, emuladorMarcado, tiposConteudo } from './arquivos-servidos';
 
 const { values } = parseArgs({
   options: {
@@ -33,15 +33,7 @@ const prefixoSnapshot = '/local/';
 const raiz = resolve(values.dir ?? 'dist/e2e/browser');
 const portaDoEmulador = values['venue-port'];
 
-function arquivo(caminho: string): string | undefined {
-  const alvo = normalize(join(raiz, caminho));
-  if (!alvo.startsWith(raiz)) return undefined;
-  try {
-    return statSync(alvo).isFile() ? alvo : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const arquivo = (caminho: string): string | undefined => arquivoServido(raiz, caminho);
 
 const indice = join(raiz, 'index.html');
 const manifesto = join(raiz, 'ngsw.json');

@@ -1,4 +1,6 @@
-// What the test servers (e2e/serve.ts, bench/servidor-lighthouse.ts) answer each file as.
+// How the test servers (e2e/serve.ts, bench/servidor-lighthouse.ts) find and label a build's files.
+import { statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
 
 /** Content types by extension; anything else goes as bytes. */
 export const tiposConteudo: Readonly<Record<string, string>> = {
@@ -16,3 +18,14 @@ export const tiposConteudo: Readonly<Record<string, string>> = {
 
 /** What the e2e page's policy names the emulator; each server writes its run's address there. */
 export const emuladorMarcado = 'http://emulador.invalid';
+
+/** The file a request path names inside `raiz`, or undefined (none, a folder, or outside it). */
+export function arquivoServido(raiz: string, caminho: string): string | undefined {
+  const alvo = normalize(join(raiz, caminho));
+  if (!alvo.startsWith(raiz)) return undefined;
+  try {
+    return statSync(alvo).isFile() ? alvo : undefined;
+  } catch {
+    return undefined;
+  }
+}
