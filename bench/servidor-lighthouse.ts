@@ -12,7 +12,7 @@
  * `--snapshot` tells the page where in DIR the venue's published snapshot is.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import {
   createServer,
   request as pedir,
@@ -22,25 +22,11 @@ import {
 } from 'node:http';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { AddressInfo, Server } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { arquivoServido, emuladorMarcado, tiposConteudo } from '../e2e/arquivos-servidos';
 
-// The page names the emulator that the test servers put where the build left a mark.
-const emuladorMarcado = 'http://emulador.invalid';
-
-const tipos: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 const comprimiveis = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 /** The build's hashed names ("main-ABCD1234.js"): their content never changes under that name. */
 const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
@@ -133,15 +119,7 @@ function servirGzip(
 ): Promise<Server> {
   const cache = new Map<string, Buffer>();
   const reescritas = paginasReescritas(raiz, portaEmulador, tls !== undefined, snapshot);
-  const arquivo = (caminho: string): string | undefined => {
-    const alvo = normalize(join(raiz, caminho));
-    if (!alvo.startsWith(raiz)) return undefined;
-    try {
-      return statSync(alvo).isFile() ? alvo : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  const arquivo = (caminho: string): string | undefined => arquivoServido(raiz, caminho);
   const resposta = (
     req: IncomingMessage | Http2ServerRequest,
   ): { status: number; cabecalhos: Record<string, string>; corpo: Buffer | string } => {
@@ -151,7 +129,7 @@ function servirGzip(
       return { status: 404, cabecalhos: { 'content-type': 'text/plain' }, corpo: 'not found' };
     const ext = extname(alvo);
     const cabecalhos: Record<string, string> = {
-      'content-type': tipos[ext] ?? 'application/octet-stream',
+      'content-type': tiposConteudo[ext] ?? 'application/octet-stream',
       'cache-control': comHash.test(alvo) ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
     };

@@ -12,11 +12,12 @@
 // An index nobody published is answered empty (204): the app reads the spreadsheets, and the
 // tests' consoles carry no 404 line at every start.
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { arquivoServido, emuladorMarcado, tiposConteudo } from './arquivos-servidos';
 
 const { values } = parseArgs({
   options: {
@@ -31,31 +32,8 @@ const pastaSnapshot = values.snapshot === undefined ? undefined : resolve(values
 const prefixoSnapshot = '/local/';
 const raiz = resolve(values.dir ?? 'dist/e2e/browser');
 const portaDoEmulador = values['venue-port'];
-/** What src/index.e2e.html names the emulator in its policy. */
-const emuladorMarcado = 'http://emulador.invalid';
 
-const tipos: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-
-function arquivo(caminho: string): string | undefined {
-  const alvo = normalize(join(raiz, caminho));
-  if (!alvo.startsWith(raiz)) return undefined;
-  try {
-    return statSync(alvo).isFile() ? alvo : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const arquivo = (caminho: string): string | undefined => arquivoServido(raiz, caminho);
 
 const indice = join(raiz, 'index.html');
 const manifesto = join(raiz, 'ngsw.json');
@@ -146,7 +124,7 @@ const servidor = createServer((req, res) => {
     return;
   }
   const cabecalhos = {
-    'content-type': tipos[extname(alvo)] ?? 'application/octet-stream',
+    'content-type': tiposConteudo[extname(alvo)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
   };
   const host = paraHost && hostPedido(req);
