@@ -157,7 +157,7 @@ export class GoogleApiService {
     const aba = AbaPlanilha.configuracao;
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(guardada);
-    this.precarregarFundo();
+    this.precarregarFundo(IdTela.pesquisa);
     const lote = this.lerPartida(false);
     const aplicada = lote.then(
       ([linhas]) => this.aplicarConfiguracao(linhas),
@@ -181,13 +181,10 @@ export class GoogleApiService {
 
   /**
    * The first screens' pictures are what a first visit waits longest for: they are asked for as
-   * the settings naming them are set, not once each screen has drawn itself with them (the
-   * search screen's unless told otherwise).
+   * the settings naming them are set, not once each screen has drawn itself with them.
    */
   private precarregarFundo(...telas: IdTela[]): void {
-    for (const tela of telas.length ? telas : [IdTela.pesquisa]) {
-      this.precarga.precarregar(this.global.fundoTela(tela));
-    }
+    for (const tela of telas) this.precarga.precarregar(this.global.fundoTela(tela));
   }
 
   /** Settings read after the guest started: applied in place, the header with them. */
@@ -196,7 +193,7 @@ export class GoogleApiService {
     if (linhas.length === 0) return;
     const lida = montarConfiguracao(linhas, (id) => this.global.linkDownload(id));
     this.global.setConfiguracao(comEstadoDoConvidado(lida, this.global.jsoConfiguracao()));
-    this.precarregarFundo();
+    this.precarregarFundo(IdTela.pesquisa);
     this.global.refazerCabecalho();
     await this.global.gravarKaraoke('S');
   }
@@ -227,7 +224,7 @@ export class GoogleApiService {
     if (falha.status === 1) this.global.setSemInternet();
     if (guardada.status === 0) {
       this.global.setConfiguracao(guardada.registros);
-      this.precarregarFundo();
+      this.precarregarFundo(IdTela.pesquisa);
       await this.loading.dismiss(aba.msgID);
       return { status: 0, mensagem: consultaComSucesso, registros: [] };
     }
