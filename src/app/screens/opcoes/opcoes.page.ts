@@ -12,6 +12,7 @@ import { IdTela } from '../../data/configuracao/telas';
 import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo } from '../../data/eventos/codigo-evento';
 import { LinkDeEntrada } from '../../platform/link-convite';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { DesenhoEmPartes, desenharEmVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
 
@@ -32,7 +33,7 @@ import { RodapeComponent } from '../shell/rodape.component';
   templateUrl: './opcoes.page.html',
   styleUrl: './opcoes.page.scss',
 })
-export class OpcoesPage implements OnInit {
+export class OpcoesPage implements OnInit, DesenhoEmPartes {
   private readonly global = inject(GlobalService);
   private readonly atualizacao = inject(AtualizacaoService);
   private readonly nav = inject(NavController);
@@ -47,6 +48,14 @@ export class OpcoesPage implements OnInit {
   protected readonly existePacotes = computed(() => this.global.existeListaPacoteFiltro());
   protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
+  /**
+   * The card's fields are drawn a task after the rest of the screen: every start with a
+   * stored catalogue passes through here, and drawn together the screen is one long task on
+   * a phone.
+   */
+  private readonly partes = desenharEmVezes(2);
+  protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 2);
+  readonly desenhada = this.partes.desenhada;
   private editingCodEvento = false;
   private aberta = false;
 

@@ -25,6 +25,7 @@ import { AppInfo } from '../../platform/app-info';
 import { LinkOpener } from '../../platform/link-opener';
 import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { DesenhoEmPartes, desenharEmVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { LinhaMusicaComponent } from '../shell/linha-musica.component';
 import { PopoverPage } from '../shell/popover.page';
@@ -57,7 +58,7 @@ addIcons({ menu });
   templateUrl: './pesquisa.page.html',
   styleUrl: './pesquisa.page.scss',
 })
-export class PesquisaPage {
+export class PesquisaPage implements DesenhoEmPartes {
   protected readonly global = inject(GlobalService);
   private readonly googleApi = inject(GoogleApiService);
   private readonly whatsapp = inject(WhatsappService);
@@ -119,6 +120,17 @@ export class PesquisaPage {
   protected readonly codigosFavoritos = computed(
     () => new Set(this.global.jsoFavorita().map((f) => f.codigo)),
   );
+
+  /**
+   * The screen's first picture in three tasks, as drawn at once it is one long task on a
+   * phone: the header and the footer's bars, then the list, then the filters and the search
+   * bar. The bars keep their height meanwhile, and the static shell stays over the screen
+   * until every part is in.
+   */
+  private readonly partes = desenharEmVezes(3);
+  protected readonly listaDesenhada = computed(() => this.partes.vez() >= 2);
+  protected readonly rodapeDesenhado = computed(() => this.partes.vez() >= 3);
+  readonly desenhada = this.partes.desenhada;
 
   constructor() {
     const pararDeOuvir = this.appInfo.ouvirVoltar((seguir) => {

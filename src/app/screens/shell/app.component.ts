@@ -13,11 +13,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../data/global.service';
 import { LinkDeEntrada } from '../../platform/link-convite';
+import { quandoDesenhada } from './desenho-em-partes';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet (activate)="tirarCasca()" /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (activate)="tirarCasca($event)" /></ion-app>`,
 })
 export class AppComponent {
   private readonly entrada = inject(LinkDeEntrada);
@@ -41,15 +42,18 @@ export class AppComponent {
 
   /**
    * The static shell of index.html stands over the app until the first screen has drawn
-   * itself, so the guest never sees a blank page between the two.
+   * itself, every part of it, so the guest never sees a blank page or a screen without its
+   * footer between the two.
    */
-  protected tirarCasca(): void {
-    afterNextRender(
-      {
-        // Ionic's components draw their shadow parts a frame after Angular's render.
-        write: () => requestAnimationFrame(() => this.document.getElementById('casca')?.remove()),
-      },
-      { injector: this.injector },
+  protected tirarCasca(tela: unknown): void {
+    void quandoDesenhada(tela).then(() =>
+      afterNextRender(
+        {
+          // Ionic's components draw their shadow parts a frame after Angular's render.
+          write: () => requestAnimationFrame(() => this.document.getElementById('casca')?.remove()),
+        },
+        { injector: this.injector },
+      ),
     );
   }
 }

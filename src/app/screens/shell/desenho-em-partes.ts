@@ -1,0 +1,44 @@
+import { Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { cederVez } from '../../platform/ceder-vez';
+
+/**
+ * A screen that draws its first picture over several tasks (so that a phone's start is no single
+ * long task) says when its last part is on the page; the shell's static picture waits for
+ * that before it steps aside.
+ */
+export interface DesenhoEmPartes {
+  readonly desenhada: Promise<void>;
+}
+
+/** When the screen the router just showed is whole: at once for a screen drawn in one go. */
+export function quandoDesenhada(tela: unknown): Promise<void> {
+  const desenhada =
+    typeof tela === 'object' && tela !== null
+      ? (tela as Partial<DesenhoEmPartes>).desenhada
+      : undefined;
+  return desenhada instanceof Promise ? desenhada : Promise.resolve();
+}
+
+/**
+ * In a screen's constructor: `vez` counts the parts of the screen's first picture drawn so
+ * far, one more a task after each render, so what the template keeps under a later part is
+ * drawn in a task of its own; `desenhada` resolves once the last of `vezes` has rendered.
+ */
+export function desenharEmVezes(vezes: number): {
+  readonly vez: Signal<number>;
+  readonly desenhada: Promise<void>;
+} {
+  const injector = inject(Injector);
+  const vez = signal(1);
+  const desenhada = new Promise<void>((desenhou) => {
+    const aposDesenhar = (): void => {
+      if (vez() >= vezes) return desenhou();
+      void cederVez().then(() => {
+        vez.update((v) => v + 1);
+        afterNextRender(aposDesenhar, { injector });
+      });
+    };
+    afterNextRender(aposDesenhar, { injector });
+  });
+  return { vez: vez.asReadonly(), desenhada };
+}
