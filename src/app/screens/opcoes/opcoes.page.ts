@@ -12,7 +12,7 @@ import { IdTela } from '../../data/configuracao/telas';
 import { aoFocarCodigo, aoMudarCodigo, mensagemNoCampo } from '../../data/eventos/codigo-evento';
 import { LinkDeEntrada } from '../../platform/link-convite';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
-import { DesenhoEmPartes, desenharEmVezes } from '../shell/desenho-em-partes';
+import { desenharEmVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
 
@@ -33,7 +33,7 @@ import { RodapeComponent } from '../shell/rodape.component';
   templateUrl: './opcoes.page.html',
   styleUrl: './opcoes.page.scss',
 })
-export class OpcoesPage implements OnInit, DesenhoEmPartes {
+export class OpcoesPage implements OnInit {
   private readonly global = inject(GlobalService);
   private readonly atualizacao = inject(AtualizacaoService);
   private readonly nav = inject(NavController);
@@ -49,13 +49,12 @@ export class OpcoesPage implements OnInit, DesenhoEmPartes {
   protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
   /**
-   * The card's fields are drawn a task after the rest of the screen: every start with a
-   * stored catalogue passes through here, and drawn together the screen is one long task on
-   * a phone.
+   * The fields are drawn a task after the rest of the screen, in rows that already have their
+   * height: every start with a stored catalogue passes through here, and drawn at once the
+   * screen is one long task on a phone.
    */
   private readonly partes = desenharEmVezes(2);
-  protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 2);
-  readonly desenhada = this.partes.desenhada;
+  protected readonly camposDesenhados = computed(() => this.partes.vez() >= 2);
   private editingCodEvento = false;
   private aberta = false;
 

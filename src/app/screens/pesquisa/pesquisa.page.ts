@@ -22,6 +22,7 @@ import { IdTela, corBarraPesquisa } from '../../data/configuracao/telas';
 import { dialogoFavorita } from '../../messages/dialogo-favorita';
 import { WhatsappService } from '../../messages/whatsapp.service';
 import { AppInfo } from '../../platform/app-info';
+import { cederVez } from '../../platform/ceder-vez';
 import { LinkOpener } from '../../platform/link-opener';
 import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
@@ -165,8 +166,9 @@ export class PesquisaPage implements DesenhoEmPartes {
     this.lista.limpar();
     if (g.getMusicasEntradaAtualizar() && !this.carregouMusicasEntrada) {
       this.carregouMusicasEntrada = true;
-      // The start's own move, not the guest's: sliding it in only held up the first tap.
-      void this.nav.navigateForward('/opcoes', { animated: false });
+      // The start's own move, not the guest's: sliding it in only held up the first tap. The
+      // options screen is drawn in a task of its own, not in the one that applied the settings.
+      void cederVez().then(() => this.nav.navigateForward('/opcoes', { animated: false }));
       return;
     }
     if (g.getMusicasEntradaMostrar()) {
