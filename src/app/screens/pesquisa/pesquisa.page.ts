@@ -123,14 +123,15 @@ export class PesquisaPage implements DesenhoEmPartes {
   );
 
   /**
-   * The screen's first picture in three tasks, as drawn at once it is one long task on a
-   * phone: the header and the footer's bars, then the list, then the filters and the search
-   * bar. The bars keep their height meanwhile, and the static shell stays over the screen
-   * until every part is in.
+   * The screen's first picture in four tasks, as drawn at once it is one long task on a
+   * phone: the header and the footer's bars, then the list, the filters, and the search bar.
+   * The bars keep their height meanwhile, and the static shell stays over the screen until
+   * every part is in.
    */
-  private readonly partes = desenharEmVezes(3);
+  private readonly partes = desenharEmVezes(4);
   protected readonly listaDesenhada = computed(() => this.partes.vez() >= 2);
-  protected readonly rodapeDesenhado = computed(() => this.partes.vez() >= 3);
+  protected readonly filtrosDesenhados = computed(() => this.partes.vez() >= 3);
+  protected readonly buscaDesenhada = computed(() => this.partes.vez() >= 4);
   readonly desenhada = this.partes.desenhada;
 
   constructor() {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Observable, from, of, switchMap } from 'rxjs';
 import { cederVez } from '../../platform/ceder-vez';
 
 /**
@@ -20,7 +20,10 @@ export const abrirPelaPesquisa: CanActivateFn = () => {
 @Injectable({ providedIn: 'root' })
 export class PrecarregarMarcadas implements PreloadingStrategy {
   preload(rota: Route, carregar: () => Observable<unknown>): Observable<unknown> {
-    return rota.data?.['precarregar'] === true ? carregar() : of(null);
+    // A task after the navigation that started it: the screen it follows draws first.
+    return rota.data?.['precarregar'] === true
+      ? from(cederVez()).pipe(switchMap(() => carregar()))
+      : of(null);
   }
 }
 
