@@ -49,9 +49,9 @@ export class OpcoesPage implements OnInit {
   protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
   /**
-   * The fields are drawn a task after the rest of the screen, in rows that already have their
-   * height: every start with a stored catalogue passes through here, and drawn at once the
-   * screen is one long task on a phone.
+   * The fields and the code's button are drawn a task after the rest of the screen, in rows
+   * that already have their height: every start with a stored catalogue passes through here,
+   * and drawn at once the screen is one long task on a phone.
    */
   private readonly partes = desenharEmVezes(2);
   protected readonly camposDesenhados = computed(() => this.partes.vez() >= 2);
