@@ -58,14 +58,28 @@ export interface ResultadoLighthouse {
   http2: boolean;
 }
 
-/** A certificate for 127.0.0.1 made for this run, in a folder of its own; Chromium accepts it. */
+/**
+ * The name the app is loaded under, mapped to this machine inside the browser. A host's name,
+ * not 127.0.0.1: on a loopback address Angular's service worker fetches the whole app before it
+ * answers any request of the page it took over, which it never does on a real host.
+ */
+const nomeDoApp = 'app.trova.test';
+
+/** The app's address under its host's name (see nomeDoApp). */
+export function enderecoDoApp(url: string): string {
+  const endereco = new URL(url);
+  endereco.hostname = nomeDoApp;
+  return endereco.href;
+}
+
+/** A certificate for the app's name and 127.0.0.1, made for this run; Chromium accepts it. */
 function certificado(): string {
   const pasta = mkdtempSync(join(tmpdir(), 'lighthouse-tls-'));
   execFileSync(
     'openssl',
     [
       ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
-      ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ...['-subj', '/CN=127.0.0.1', '-addext', `subjectAltName=IP:127.0.0.1,DNS:${nomeDoApp}`],
       ...['-keyout', join(pasta, 'chave.pem'), '-out', join(pasta, 'certificado.pem')],
     ],
     { stdio: 'ignore' },
@@ -108,10 +122,13 @@ async function umaRodada(url: string, json?: string): Promise<Medida> {
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    // The certificate is this run's own (see certificado).
+    // The certificate is this run's own (see certificado). Over plain HTTP the app's name is
+    // no secure context, which the service worker needs: the browser is told to take it as one.
     chromeFlags: [
       ...['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
       '--ignore-certificate-errors',
+      `--host-resolver-rules=MAP ${nomeDoApp} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=${new URL(url).origin}`,
     ],
   });
   try {
@@ -199,7 +216,7 @@ export async function medirLighthouse(
       for (let i = 1; i <= rodadas; i++) {
         log(`  Lighthouse (${fonte}), rodada ${i} de ${rodadas}`);
         const json = pastaJson && join(pastaJson, `lighthouse-${fonte}-${i}`);
-        medidas.push(await umaRodada(`${app.url}/`, json));
+        medidas.push(await umaRodada(enderecoDoApp(`${app.url}/`), json));
       }
       cenarios.push({ fonte, rodadas: medidas, mediana: mediana(medidas) });
     }
@@ -262,7 +279,8 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
       (r.http2
         ? 'O app e o emulador respondem por HTTP/2 com TLS, como os hosts estáticos e os serviços do Google. '
         : 'O app e o emulador respondem por HTTP/1.1 sem TLS (`--http1`). ') +
-      '4G lento simulado e CPU 4× mais lenta. Os servidores rodam em processos próprios.',
+      '4G lento simulado e CPU 4× mais lenta. Os servidores rodam em processos próprios. ' +
+      `O app é aberto por um nome de host (\`${nomeDoApp}\`, ligado a esta máquina no navegador), não por 127.0.0.1: num endereço local o service worker do Angular baixa o app inteiro antes de responder a qualquer pedido da página, o que num host de verdade ele não faz.`,
     '',
     ...r.cenarios.flatMap(tabela),
     '| Medida | Medido | Meta | Situação | Sem gzip |',
