@@ -62,3 +62,23 @@ describe('quandoDesenhada', () => {
     expect(pronta).toBe(true);
   });
 });
+
+describe('desenharEmVezes on a screen closed between its parts', () => {
+  it('draws nothing more, fails nowhere, and lets the shell go', async () => {
+    const erros: unknown[] = [];
+    const aoErro = (e: PromiseRejectionEvent) => erros.push(e.reason);
+    window.addEventListener('unhandledrejection', aoErro);
+    const fixture = TestBed.createComponent(telaEm(3));
+    const partes = fixture.componentInstance.partes;
+    let inteira = false;
+    void quandoDesenhada(partes).then(() => (inteira = true));
+    TestBed.tick();
+    await Promise.resolve();
+    fixture.destroy();
+    for (let volta = 0; volta < 5; volta++) await new Promise((r) => setTimeout(r));
+    window.removeEventListener('unhandledrejection', aoErro);
+    expect(erros).toEqual([]);
+    expect(partes.vez()).toBe(1);
+    expect(inteira).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import { Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
 import { cederVez } from '../../platform/ceder-vez';
 
 /**
@@ -29,11 +29,19 @@ export function desenharEmVezes(vezes: number): {
   readonly desenhada: Promise<void>;
 } {
   const injector = inject(Injector);
+  const destroyRef = inject(DestroyRef);
   const vez = signal(1);
   const desenhada = new Promise<void>((desenhou) => {
+    // A screen closed before its last part draws nothing more, and holds the shell no longer.
+    let fechada = false;
+    destroyRef.onDestroy(() => {
+      fechada = true;
+      desenhou();
+    });
     const aposDesenhar = (): void => {
       if (vez() >= vezes) return desenhou();
       void cederVez().then(() => {
+        if (fechada) return;
         vez.update((v) => v + 1);
         afterNextRender(aposDesenhar, { injector });
       });
