@@ -116,40 +116,53 @@ test.describe('moving to and from the options screen', () => {
 });
 
 test.describe('drawing the start without moving what is drawn', () => {
-  test('neither a first visit nor a returning start shifts the page as its screens come in parts', async ({
-    page,
-    venue,
-  }) => {
-    // A venue whose start goes back to a list of songs once its update has run.
-    await venue.tab(
-      'Configuração',
-      configuracaoCom({ mostratelaopcoes: 'N', musicasentradamostrar: 'S' }),
-    );
-    // The browser's own layout-shift entries, as a first visit's score adds them up.
-    await page.addInitScript(() => {
-      const registro = window as unknown as { deslocamento: number };
-      registro.deslocamento = 0;
-      new PerformanceObserver((lista) => {
-        for (const e of lista.getEntries() as (PerformanceEntry & { value: number })[]) {
-          registro.deslocamento += e.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
+  const casos: {
+    caso: string;
+    ajustes: Record<string, string>;
+    pronta: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      caso: 'a venue whose start stays on the options screen',
+      ajustes: {},
+      // Its fields are the options screen's last part.
+      pronta: (page: Page) => expect(page.locator('app-opcoes ion-item ion-input')).toHaveCount(3),
+    },
+    {
+      caso: 'a venue whose start goes back to a list of songs after its update',
+      ajustes: { mostratelaopcoes: 'N', musicasentradamostrar: 'S' },
+      pronta: async (page: Page) => {
+        await expect(page).toHaveURL(/\/pesquisa$/);
+        await expect(linhasPesquisa(page).first()).toBeVisible();
+      },
+    },
+  ];
+  for (const { caso, ajustes, pronta } of casos) {
+    test(`neither a first visit nor a returning start shifts the page: ${caso}`, async ({
+      page,
+      venue,
+    }) => {
+      await venue.tab('Configuração', configuracaoCom(ajustes));
+      // The browser's own layout-shift entries, as a first visit's score adds them up.
+      await page.addInitScript(() => {
+        const registro = window as unknown as { deslocamento: number };
+        registro.deslocamento = 0;
+        new PerformanceObserver((lista) => {
+          for (const e of lista.getEntries() as (PerformanceEntry & { value: number })[]) {
+            registro.deslocamento += e.value;
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const deslocamento = () =>
+        page.evaluate(() => (window as unknown as { deslocamento: number }).deslocamento);
+
+      await page.goto('/');
+      await pronta(page);
+      expect(await deslocamento()).toBeLessThan(0.001);
+      await page.reload();
+      await pronta(page);
+      expect(await deslocamento()).toBeLessThan(0.001);
     });
-    const deslocamento = () =>
-      page.evaluate(() => (window as unknown as { deslocamento: number }).deslocamento);
-    const campos = page.locator('app-opcoes ion-item ion-input');
-
-    await page.goto('/');
-    await expect(campos).toHaveCount(3);
-    await expect(linhasPesquisa(page).first()).toBeVisible();
-    expect(await deslocamento()).toBeLessThan(0.001);
-
-    // A returning start passes through the options screen on its own and goes back.
-    await page.reload();
-    await expect(linhasPesquisa(page).first()).toBeVisible();
-    await expect(page).toHaveURL(/\/pesquisa$/);
-    expect(await deslocamento()).toBeLessThan(0.001);
-  });
+  }
 });
 
 test.describe('the update chain after the guest has left', () => {
