@@ -23,7 +23,7 @@ describe('compararChaves', () => {
         expect([a, b, Math.sign(compararChaves(a, b))]).toEqual([
           a,
           b,
-          Math.sign(colacao.compare(a, b)),
+          Math.sign(colacao().compare(a, b)),
         ]);
       }
     }
@@ -40,6 +40,22 @@ describe('ordenarPor', () => {
       ['evora', 'a', 5],
     ] as const;
     expect(ordenarPor(itens, ([a, b]) => [a, b]).map(([, , n]) => n)).toEqual([4, 2, 5, 1, 3]);
+  });
+
+  it.each([
+    ['numeric ids', ['20', '10', '9', '100', '10', '']],
+    ['plain words and ids', ['b a', 'a', '10', 'ab', ' z', 'a']],
+    ['one key out of the plain alphabet', ['b', 'A', 'a', 'á', '10']],
+  ])('%s: the collation order, ties in input order', (_caso, chaves) => {
+    const esperada = chaves
+      .map((_, i) => i)
+      .sort((a, b) => colacao().compare(chaves[a], chaves[b]) || a - b);
+    expect(
+      ordenarPor(
+        chaves.map((_, i) => i),
+        (i) => [chaves[i]],
+      ),
+    ).toEqual(esperada);
   });
 });
 
@@ -114,13 +130,13 @@ describe('postosDeColacao and ordenarPorPostos', () => {
         expect([textos[i], textos[j], Math.sign(postos[i] - postos[j])]).toEqual([
           textos[i],
           textos[j],
-          Math.sign(colacao.compare(textos[i], textos[j])),
+          Math.sign(colacao().compare(textos[i], textos[j])),
         ]);
       }
     }
     const esperada = textos
       .map((_, i) => i)
-      .sort((a, b) => colacao.compare(textos[a], textos[b]) || a - b);
+      .sort((a, b) => colacao().compare(textos[a], textos[b]) || a - b);
     expect([...ordenarPorPostos(postos, quantos)]).toEqual(esperada);
   });
 });

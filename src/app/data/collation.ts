@@ -1,5 +1,16 @@
-/** The one collator the catalogue, events and products sort with (built once: it is costly). */
-export const colacao = new Intl.Collator('pt-BR');
+let colacaoFeita: Intl.Collator | undefined;
+
+/**
+ * The one collator the catalogue, events and products sort with, built on first use: the
+ * first collator loads the locale's collation data, a long task's worth on a phone, and a
+ * start that sorts nothing in its own thread should not pay it.
+ */
+export function colacao(): Intl.Collator {
+  return (colacaoFeita ??= new Intl.Collator('pt-BR'));
+}
+
+/** Only a–z, 0–9 and the space: the alphabet on which compararChaves is the collation. */
+const soDaChave = /^[a-z0-9 ]*$/;
 
 /**
  * Compares two texts made only of a–z, 0–9 and the space. On that alphabet the collation
@@ -13,19 +24,24 @@ export function compararChaves(a: string, b: string): number {
 /**
  * Sorts items by keys computed once per item, ties kept in input order (the index breaks
  * them, so the result does not rely on the engine's sort being stable). The first key may be
- * compared by `primeira` when it is known to need no collation.
+ * compared by `primeira` when it is known to need no collation; keys wholly in the sort-key
+ * alphabet (the events' numeric ids) are compared by code unit, which is the same order.
  */
 export function ordenarPor<T>(
   itens: readonly T[],
   chaves: (item: T) => readonly string[],
-  primeira: (a: string, b: string) => number = colacao.compare,
+  primeira?: (a: string, b: string) => number,
 ): T[] {
   const marcados = itens.map((item, indice) => ({ item, indice, chave: chaves(item) }));
+  if (marcados.length < 2) return marcados.map((m) => m.item);
+  const simples = marcados.every((m) => m.chave.every((c) => soDaChave.test(c)));
+  const comparar = simples ? compararChaves : colacao().compare;
+  const comparaPrimeira = primeira ?? comparar;
   marcados.sort((a, b) => {
-    const c = primeira(a.chave[0], b.chave[0]);
+    const c = comparaPrimeira(a.chave[0], b.chave[0]);
     if (c !== 0) return c;
     for (let i = 1; i < a.chave.length; i++) {
-      const d = colacao.compare(a.chave[i], b.chave[i]);
+      const d = comparar(a.chave[i], b.chave[i]);
       if (d !== 0) return d;
     }
     return a.indice - b.indice;
@@ -57,11 +73,12 @@ export function postosDeColacao(textos: readonly string[]): {
     idDe[i] = id;
   }
   const ordem = distintos.map((_, id) => id);
-  ordem.sort((a, b) => colacao.compare(distintos[a], distintos[b]));
+  const { compare } = colacao();
+  ordem.sort((a, b) => compare(distintos[a], distintos[b]));
   const postoDoId = new Int32Array(distintos.length);
   let posto = 0;
   for (let k = 1; k < ordem.length; k++) {
-    if (colacao.compare(distintos[ordem[k - 1]], distintos[ordem[k]]) !== 0) posto = k;
+    if (compare(distintos[ordem[k - 1]], distintos[ordem[k]]) !== 0) posto = k;
     postoDoId[ordem[k]] = posto;
   }
   const postos = new Int32Array(textos.length);

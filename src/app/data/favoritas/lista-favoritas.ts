@@ -1,13 +1,20 @@
 import { Favorita } from './favorita';
 
-// Built once: a collator is costly. Base sensitivity: accents and case never decide the place.
-const porTitulo = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+// Built once, on first use: a collator is costly. Base sensitivity: accents and case never
+// decide the place.
+let porTitulo: Intl.Collator | undefined;
 
 /** The favourites by title, the way a phone lists its contacts; equal titles keep their order. */
 export function ordenarFavoritas(lista: readonly Favorita[]): Favorita[] {
   return lista
     .map((favorita, indice) => ({ favorita, indice }))
-    .sort((a, b) => porTitulo.compare(a.favorita.titulo, b.favorita.titulo) || a.indice - b.indice)
+    .sort(
+      (a, b) =>
+        (porTitulo ??= new Intl.Collator('pt-BR', { sensitivity: 'base' })).compare(
+          a.favorita.titulo,
+          b.favorita.titulo,
+        ) || a.indice - b.indice,
+    )
     .map(({ favorita }) => favorita);
 }
 

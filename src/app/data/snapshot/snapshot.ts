@@ -4,8 +4,6 @@
  * `npm run venue:publish`, read by the app; plain TypeScript so both sides share one format.
  */
 
-import { sha256 } from '@noble/hashes/sha2.js';
-
 /** A tab's rows as the Sheets API answers them: strings, heading row first. */
 export type LinhasAba = readonly (readonly string[])[];
 
@@ -54,14 +52,17 @@ export function nomeCatalogo(versao: string): string {
 
 /**
  * SHA-256 of the text's UTF-8 bytes in hex. Web Crypto where the page has it; a page served
- * over plain http on the venue's LAN has no `crypto.subtle`, so the same digest in script.
+ * over plain http on the venue's LAN has no `crypto.subtle`, so the same digest in script,
+ * loaded only there: evaluating it cost every other start a few milliseconds.
  */
 export async function sha256Hex(
   texto: string,
   subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
 ): Promise<string> {
   const bytes = new TextEncoder().encode(texto);
-  const digest = subtle ? new Uint8Array(await subtle.digest('SHA-256', bytes)) : sha256(bytes);
+  const digest = subtle
+    ? new Uint8Array(await subtle.digest('SHA-256', bytes))
+    : (await import('@noble/hashes/sha2.js')).sha256(bytes);
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
