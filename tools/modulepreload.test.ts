@@ -7,7 +7,9 @@ import { after, beforeEach, describe, test } from 'node:test';
 import {
   type Estatisticas,
   cadeiaEstatica,
+  comDica,
   comPreload,
+  dicaDeCompilacao,
   precarregarPrimeiraTela,
   primeiraTela,
   principal,
@@ -56,6 +58,19 @@ const pagina =
   '<script src="main-M.js" type="module"></script></body>\n</html>\n';
 
 const sha1 = (texto: string) => createHash('sha1').update(texto).digest('hex');
+/** Every chunk the stats name, each with a body of its own. */
+const chunks = Object.keys(stats.outputs).filter((nome) => nome.endsWith('.js'));
+const corpo = (nome: string) => `export const x = ${JSON.stringify(nome)};\n`;
+/** What a start runs: main's chunks and the first screen's. */
+const daPartida = [
+  'main-M.js',
+  'chunk-A.js',
+  'chunk-B.js',
+  'chunk-P.js',
+  'chunk-C.js',
+  'chunk-D.js',
+  'chunk-E.js',
+];
 const ler = (arquivo: string) => readFileSync(join(pasta, 'browser', arquivo), 'utf8');
 /** Each modulepreload's file, with "(low)" when it comes at low priority. */
 const preloads = (html: string) =>
@@ -93,20 +108,28 @@ describe('comPreload', () => {
 });
 
 describe('precarregarPrimeiraTela', () => {
-  beforeEach(() => {
+  /** A build under `base` (its base href): the page, every chunk, and the worker's manifest. */
+  const montar = (base: string) => {
     rmSync(join(pasta, 'browser'), { recursive: true, force: true });
     mkdirSync(join(pasta, 'browser'));
     writeFileSync(join(pasta, 'stats.json'), JSON.stringify(stats));
     writeFileSync(join(pasta, 'browser', 'index.html'), pagina);
+    for (const nome of chunks) writeFileSync(join(pasta, 'browser', nome), corpo(nome));
     writeFileSync(
       join(pasta, 'browser', 'ngsw.json'),
       JSON.stringify({
         configVersion: 1,
-        index: '/index.html',
-        hashTable: { '/index.html': sha1(pagina), '/main-M.js': 'abc' },
+        index: `${base}index.html`,
+        hashTable: Object.fromEntries([
+          [`${base}index.html`, sha1(pagina)],
+          ...chunks.map((nome) => [base + nome, sha1(corpo(nome))]),
+        ]),
       }),
     );
-  });
+  };
+  const manifesto = () =>
+    JSON.parse(ler('ngsw.json')) as { configVersion: number; hashTable: Record<string, string> };
+  beforeEach(() => montar('/'));
 
   test("main's missing chunks, then the first screen's at low priority, after main's script", () => {
     assert.deepEqual(precarregarPrimeiraTela(pasta), [
@@ -134,25 +157,39 @@ describe('precarregarPrimeiraTela', () => {
     assert.equal(html.replace(sem, ''), pagina);
   });
 
-  test("the worker's manifest gets the new page's hash, the rest of it kept", () => {
+  test("main's and the first screen's chunks start with the compile hint; no other file changes", () => {
     precarregarPrimeiraTela(pasta);
-    const ngsw = JSON.parse(ler('ngsw.json')) as {
-      configVersion: number;
-      hashTable: Record<string, string>;
-    };
-    assert.equal(ngsw.hashTable['/index.html'], sha1(ler('index.html')));
-    assert.notEqual(ngsw.hashTable['/index.html'], sha1(pagina));
-    assert.equal(ngsw.hashTable['/main-M.js'], 'abc');
-    assert.equal(ngsw.configVersion, 1);
+    for (const nome of chunks) {
+      const esperado = daPartida.includes(nome) ? dicaDeCompilacao + corpo(nome) : corpo(nome);
+      assert.equal(ler(nome), esperado, nome);
+    }
+    assert.equal(comDica(ler('main-M.js')), ler('main-M.js'));
   });
+
+  for (const base of ['/', '/repositorio/'])
+    test(`under base href ${base}: the manifest holds each file's new hash, the rest kept`, () => {
+      montar(base);
+      precarregarPrimeiraTela(pasta);
+      const { configVersion, hashTable } = manifesto();
+      assert.deepEqual(
+        Object.keys(hashTable).sort(),
+        [`${base}index.html`, ...chunks.map((nome) => base + nome)].sort(),
+      );
+      assert.equal(hashTable[`${base}index.html`], sha1(ler('index.html')));
+      assert.notEqual(hashTable[`${base}index.html`], sha1(pagina));
+      for (const nome of chunks) assert.equal(hashTable[base + nome], sha1(ler(nome)), nome);
+      assert.equal(configVersion, 1);
+    });
 
   test('a second run changes nothing', () => {
     precarregarPrimeiraTela(pasta);
     const html = ler('index.html');
     const ngsw = ler('ngsw.json');
+    const main = ler('main-M.js');
     assert.deepEqual(precarregarPrimeiraTela(pasta), []);
     assert.equal(ler('index.html'), html);
     assert.equal(ler('ngsw.json'), ngsw);
+    assert.equal(ler('main-M.js'), main);
   });
 
   test('a build without the service worker: only the page', () => {

@@ -2,8 +2,15 @@
  * After a build: the page names the first screen's lazy chunk and every chunk it imports
  * statically as `<link rel="modulepreload">`, so a first visit fetches them beside main instead
  * of one round trip after another once the router asks. The chunk graph comes from the build's
- * stats (`statsJson` in angular.json), not from chunk names. The service worker checks the page
- * against ngsw.json, so its hash there is updated too. Running it twice changes nothing.
+ * stats (`statsJson` in angular.json), not from chunk names.
+ *
+ * Those chunks, main's and the first screen's, also start with V8's compile hint: a start calls
+ * most of their functions, which V8 would otherwise compile one by one on the main thread as
+ * each is first called, at every start of a fresh page. Hinted, a file is compiled whole while
+ * it streams in, and the code cache the service worker's copy gets holds all of it.
+ *
+ * The service worker checks every file against ngsw.json, so the hashes there are updated too.
+ * Running it twice changes nothing.
  *
  *   node --import tsx tools/modulepreload.ts DIST [--tela src/app/screens/pesquisa/pesquisa.module.ts]
  *
@@ -72,7 +79,18 @@ export function comPreload(
   return html.slice(0, fim) + links + html.slice(fim);
 }
 
-/** Adds the first screen's chunks to the built page; gives the files it added. */
+/** V8's explicit compile hint, on a file's first line: compile every function of it now. */
+export const dicaDeCompilacao = '//# allFunctionsCalledOnLoad\n';
+
+/** The file with the compile hint on its first line; the same file when it has it. */
+export function comDica(js: string): string {
+  return js.startsWith(dicaDeCompilacao) ? js : dicaDeCompilacao + js;
+}
+
+/**
+ * Adds the first screen's chunks to the built page and the compile hint to them and to main's;
+ * gives the files it added to the page.
+ */
 export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): string[] {
   const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as Estatisticas;
   const navegador = join(dist, 'browser');
@@ -84,18 +102,28 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
   const deMain = cadeiaEstatica(stats, principal);
   const daTela = new Set(cadeiaEstatica(stats, tela).filter((a) => !deMain.includes(a)));
   const cadeia = [...deMain, ...daTela];
+  const mudados = new Map<string, string>();
   const nova = comPreload(antes, cadeia, daTela);
-  if (nova === antes) return [];
-  writeFileSync(indice, nova);
+  if (nova !== antes) mudados.set('index.html', nova);
+  for (const arquivo of cadeia) {
+    const js = readFileSync(join(navegador, arquivo), 'utf8');
+    const marcado = comDica(js);
+    if (marcado !== js) mudados.set(arquivo, marcado);
+  }
+  if (!mudados.size) return [];
+  for (const [arquivo, conteudo] of mudados) writeFileSync(join(navegador, arquivo), conteudo);
   const manifesto = join(navegador, 'ngsw.json');
-  let ngsw: { hashTable: Record<string, string> } | undefined;
+  let ngsw: { index: string; hashTable: Record<string, string> } | undefined;
   try {
     ngsw = JSON.parse(readFileSync(manifesto, 'utf8')) as typeof ngsw;
   } catch {
     // a build without the service worker
   }
   if (ngsw) {
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(nova).digest('hex');
+    // The manifest names files under the build's base href ("/repositorio/index.html").
+    const base = ngsw.index.slice(0, ngsw.index.lastIndexOf('/') + 1);
+    for (const [arquivo, conteudo] of mudados)
+      ngsw.hashTable[base + arquivo] = createHash('sha1').update(conteudo).digest('hex');
     writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
   }
   const carregados = jaCarregados(antes);
