@@ -285,9 +285,14 @@ async function partidasOffline(
   const heap = await heapUsado(page);
   await contexto.setOffline(true);
   const tempos: number[] = [];
+  // Each start in a fresh tab, as a phone opens an app it had closed: a reload would keep the
+  // page process and all V8 had compiled in it.
+  let aberta = page;
   for (let i = 0; i < vezes; i++) {
-    await page.reload();
-    const ms = await page.waitForFunction(
+    await aberta.close();
+    aberta = await contexto.newPage();
+    await aberta.goto(`${base}/`, { waitUntil: 'commit' });
+    const ms = await aberta.waitForFunction(
       () => (document.querySelector('app-pesquisa .musica') ? performance.now() : 0),
       undefined,
       { polling: 'raf', timeout: 60_000 },

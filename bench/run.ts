@@ -365,7 +365,7 @@ const NOTAS = `- Catálogo gerado por \`bench/gerador.ts\` (determinístico): ca
 - **1ª tela**: o tempo até as 12 primeiras achadas (as linhas que cabem na tela) com \`pesquisarIndice(…, 12)\`.
 - **FTS5**: tabela trigram (\`case_sensitive 1\`, os textos já vêm dobrados) perguntada com \`MATCH 'campo : "q"'\` (o texto entre aspas como string do FTS5); o bench confere com \`EXPLAIN QUERY PLAN\` que o SQLite responde pelo índice (\`INDEX …:M\`) e sem ordenar. Um trigrama não responde 1–2 caracteres: a regra das 2 letras do cantor vai a um índice comum sobre \`cantor2\` (um cantor de 2 caracteres que contém os 2 digitados é igual a eles), fora da média geométrica. O tempo inclui levar cada id à música.
 - **Tecla → lista**: o texto entra de uma vez por evento \`input\` (o mesmo caminho do \`ionInput\`); entre duas medidas uma busca sem resultado esvazia a lista, para que toda rodada desenhe de novo.
-- **Partida offline**: o app é servido pelo service worker com a rede desligada (\`context.setOffline\`), configurações e catálogo vêm do IndexedDB; mede do início da navegação até a primeira linha da lista na tela de pesquisa.
+- **Partida offline**: o app é servido pelo service worker com a rede desligada (\`context.setOffline\`), configurações e catálogo vêm do IndexedDB; cada partida numa aba nova (um processo novo da página, como o celular que abre o app fechado); mede do início da navegação até a primeira linha da lista na tela de pesquisa.
 
 ## Metas não cumpridas: quanto e por quê
 

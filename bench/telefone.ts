@@ -5,7 +5,7 @@
  * screen's stable hooks only: the search bar, the `.musica` rows, the `/letra/:id` and
  * `/favorita` routes. Long tasks are the page's main thread; a worker's own tasks do not count.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { montarMusicas, type Musica } from '../src/app/data/catalogo/catalogo';
 import { filtrarMusicas } from '../src/app/data/catalogo/pesquisa';
 import { gerarLinhas } from './gerador';
@@ -242,9 +242,32 @@ class Cdp {
 
 const sondaDe = (page: Page) => page.evaluate(() => (window as unknown as ComSonda).__tel.longas);
 
-/** A start from the store: navigation start → searchable, and its long tasks until quiet. */
-async function partida(page: Page): Promise<{ pronta: number; longas: ResumoLongas }> {
-  await page.reload({ waitUntil: 'commit' });
+/** The phone: the app's tab, and the DevTools session on it that sets the CPU's rate. */
+interface Aba {
+  page: Page;
+  cdp: Cdp;
+  taxa: number;
+}
+
+async function abrirAba(contexto: BrowserContext, taxa = 1): Promise<Aba> {
+  const page = await contexto.newPage();
+  const cdp = await Cdp.de(page);
+  await cdp.taxa(taxa);
+  return { page, cdp, taxa };
+}
+
+/**
+ * A start from the store, as a phone starts the app after it was closed: in a fresh tab, a
+ * new page process with nothing compiled but what the code cache holds. A reload would keep
+ * the process, and with it every function V8 had compiled there, which no phone keeps.
+ * Navigation start → searchable, and the long tasks until quiet.
+ */
+async function partida(aba: Aba, base: string): Promise<{ pronta: number; longas: ResumoLongas }> {
+  const contexto = aba.page.context();
+  await aba.page.close();
+  Object.assign(aba, await abrirAba(contexto, aba.taxa));
+  const { page } = aba;
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as Partial<ComSonda>).__tel !== undefined);
   const pronta = await page.evaluate(() =>
     Promise.race([
@@ -396,28 +419,27 @@ async function medirTamanho(
     async (base) => {
       const contexto = await novoContexto(browser);
       await contexto.addInitScript(sonda, { palavra: palavraPartida, linhasVistas });
-      const page = await contexto.newPage();
-      const cdp = await Cdp.de(page);
+      const aba = await abrirAba(contexto);
       log(`  telefone ${tamanho}: primeira partida (download)`);
-      await page.goto(`${base}/`);
-      await page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      const favoritas = await marcarFavoritas(page, 8);
+      await aba.page.goto(`${base}/`);
+      await aba.page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
+      await aba.page.evaluate(() => navigator.serviceWorker.ready);
+      const favoritas = await marcarFavoritas(aba.page, 8);
       let heap = { pagina: NaN, workers: NaN, dom: NaN };
       const ritmos: Ritmo[] = [];
       for (const taxa of taxas) {
         log(`  telefone ${tamanho}: ${taxa}×`);
-        await cdp.taxa(taxa);
+        aba.taxa = taxa;
         await contexto.setOffline(true);
         const partidas = [];
-        for (let i = 0; i < partidasPorTaxa[taxa]; i++) partidas.push(await partida(page));
-        if (taxa === 1) heap = await cdp.heap();
-        const digitado = await digitar(page, teclas);
+        for (let i = 0; i < partidasPorTaxa[taxa]; i++) partidas.push(await partida(aba, base));
+        if (taxa === 1) heap = await aba.cdp.heap();
+        const digitado = await digitar(aba.page, teclas);
         await contexto.setOffline(false);
-        const online = await partida(page);
+        const online = await partida(aba, base);
         const musica = comLetra.get(taxa)!;
-        const letra = await abrirRota(page, `/letra/${musica.id}`, `Letra medida a ${taxa}x`);
-        const fav = await abrirRota(page, '/favorita');
+        const letra = await abrirRota(aba.page, `/letra/${musica.id}`, `Letra medida a ${taxa}x`);
+        const fav = await abrirRota(aba.page, '/favorita');
         ritmos.push({
           taxa,
           teclas: resumoTeclas(digitado.ms),
@@ -433,7 +455,6 @@ async function medirTamanho(
           letraAchada: letra.achou,
         });
       }
-      await cdp.taxa(1);
       await contexto.close();
       return { tamanho, favoritas, ritmos, heap: { ...heap, bytesJson } };
     },
@@ -452,15 +473,14 @@ async function medirPequeno(
   return comLocal(tamanho, async (base) => {
     const contexto = await novoContexto(browser);
     await contexto.addInitScript(sonda, { palavra: palavraPartida, linhasVistas });
-    const page = await contexto.newPage();
-    const cdp = await Cdp.de(page);
-    await page.goto(`${base}/`);
-    await page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await cdp.taxa(taxa);
+    const aba = await abrirAba(contexto);
+    await aba.page.goto(`${base}/`);
+    await aba.page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
+    await aba.page.evaluate(() => navigator.serviceWorker.ready);
+    aba.taxa = taxa;
     await contexto.setOffline(true);
     const pronta: number[] = [];
-    for (let i = 0; i < partidasPorTaxa[taxa]; i++) pronta.push((await partida(page)).pronta);
+    for (let i = 0; i < partidasPorTaxa[taxa]; i++) pronta.push((await partida(aba, base)).pronta);
     await contexto.close();
     return { tamanho, taxa, pronta };
   });
