@@ -166,6 +166,15 @@ describe('precarregarPrimeiraTela', () => {
     assert.equal(comDica(ler('main-M.js')), ler('main-M.js'));
   });
 
+  test("a file's source map follows it one line down", () => {
+    const mapa = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' };
+    writeFileSync(join(pasta, 'browser', 'chunk-A.js.map'), JSON.stringify(mapa));
+    precarregarPrimeiraTela(pasta);
+    assert.deepEqual(JSON.parse(ler('chunk-A.js.map')), { ...mapa, mappings: ';AAAA;AACA' });
+    precarregarPrimeiraTela(pasta);
+    assert.equal(JSON.parse(ler('chunk-A.js.map')).mappings, ';AAAA;AACA');
+  });
+
   for (const base of ['/', '/repositorio/'])
     test(`under base href ${base}: the manifest holds each file's new hash, the rest kept`, () => {
       montar(base);

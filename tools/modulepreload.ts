@@ -17,7 +17,7 @@
  * DIST is the build's output folder (stats.json and browser/).
  */
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -108,7 +108,17 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
   for (const arquivo of cadeia) {
     const js = readFileSync(join(navegador, arquivo), 'utf8');
     const marcado = comDica(js);
-    if (marcado !== js) mudados.set(arquivo, marcado);
+    if (marcado === js) continue;
+    mudados.set(arquivo, marcado);
+    // A source map of the file maps its lines one further down: an empty first line.
+    const mapa = join(navegador, `${arquivo}.map`);
+    if (existsSync(mapa)) {
+      const conteudo = JSON.parse(readFileSync(mapa, 'utf8')) as { mappings: string };
+      mudados.set(
+        `${arquivo}.map`,
+        JSON.stringify({ ...conteudo, mappings: `;${conteudo.mappings}` }),
+      );
+    }
   }
   if (!mudados.size) return [];
   for (const [arquivo, conteudo] of mudados) writeFileSync(join(navegador, arquivo), conteudo);
@@ -123,7 +133,8 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
     // The manifest names files under the build's base href ("/repositorio/index.html").
     const base = ngsw.index.slice(0, ngsw.index.lastIndexOf('/') + 1);
     for (const [arquivo, conteudo] of mudados)
-      ngsw.hashTable[base + arquivo] = createHash('sha1').update(conteudo).digest('hex');
+      if (base + arquivo in ngsw.hashTable)
+        ngsw.hashTable[base + arquivo] = createHash('sha1').update(conteudo).digest('hex');
     writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
   }
   const carregados = jaCarregados(antes);
