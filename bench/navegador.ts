@@ -292,12 +292,24 @@ async function partidasOffline(
     await aberta.close();
     aberta = await contexto.newPage();
     await aberta.goto(`${base}/`, { waitUntil: 'commit' });
-    const ms = await aberta.waitForFunction(
-      () => (document.querySelector('app-pesquisa .musica') ? performance.now() : 0),
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
+    // Watched from inside the page: waitForFunction would load Playwright's selector engine
+    // into it during the start it measures.
+    const ms = await aberta.evaluate(
+      () =>
+        new Promise<number>((listada, falhou) => {
+          const desiste = setTimeout(() => falhou(new Error('lista vazia em 60 s')), 60_000);
+          const ver = (): void => {
+            if (!document.querySelector('app-pesquisa .musica')) {
+              requestAnimationFrame(ver);
+              return;
+            }
+            clearTimeout(desiste);
+            listada(performance.now());
+          };
+          ver();
+        }),
     );
-    tempos.push((await ms.jsonValue()) as number);
+    tempos.push(ms);
   }
   await contexto.close();
   return { t: tempoDe(tempos), heap };

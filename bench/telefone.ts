@@ -268,7 +268,16 @@ async function partida(aba: Aba, base: string): Promise<{ pronta: number; longas
   Object.assign(aba, await abrirAba(contexto, aba.taxa));
   const { page } = aba;
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as Partial<ComSonda>).__tel !== undefined);
+  // Not waitForFunction nor a locator: they load Playwright's selector engine into the page,
+  // a long task of its own at 4× that the start would be charged with.
+  await page.evaluate(
+    () =>
+      new Promise<void>((pronto) => {
+        const ver = () =>
+          (window as unknown as Partial<ComSonda>).__tel ? pronto() : setTimeout(ver, 20);
+        ver();
+      }),
+  );
   const pronta = await page.evaluate(() =>
     Promise.race([
       (window as unknown as ComSonda).__tel.pronta,
