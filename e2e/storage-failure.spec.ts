@@ -25,6 +25,37 @@ const nomeapp = configuracaoDemo('nomeapp');
 const { musicas: doEvento, pacotes } = eventoPadraoDemo();
 const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana');
 
+/**
+ * Whether this Chromium refuses an IndexedDB write past the origin's overridden quota: some
+ * versions report the override and still write. Random bytes, so compression cannot shrink
+ * them; the scratch database is deleted after.
+ */
+async function cotaValendo(page: Page, bytes: number): Promise<boolean> {
+  return page.evaluate(async (tamanho) => {
+    const nome = 'sonda-cota';
+    const banco = await new Promise<IDBDatabase>((aberto, falhou) => {
+      const pedido = indexedDB.open(nome);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore('s');
+      pedido.onsuccess = () => aberto(pedido.result);
+      pedido.onerror = () => falhou(pedido.error);
+    });
+    const dados = new Uint8Array(tamanho);
+    for (let i = 0; i < tamanho; i += 65_536) crypto.getRandomValues(dados.subarray(i, i + 65_536));
+    const recusada = await new Promise<boolean>((fim) => {
+      const escrita = banco.transaction('s', 'readwrite');
+      escrita.objectStore('s').put(dados, 'x');
+      escrita.oncomplete = () => fim(false);
+      escrita.onabort = () => fim(true);
+    });
+    banco.close();
+    await new Promise<void>((fim) => {
+      const apagar = indexedDB.deleteDatabase(nome);
+      apagar.onsuccess = apagar.onerror = apagar.onblocked = () => fim();
+    });
+    return recusada;
+  }, bytes);
+}
+
 /** What Chromium says when its database cannot write (a full phone is the next block). */
 const cheio = 'Internal error writing to the database.';
 
@@ -153,13 +184,20 @@ test.describe('a phone with no room left', () => {
       void caixa.accept();
     });
     // Room for the demo venue, not for a catalogue of thousands. Chromium aborts such a write
-    // when it commits, with an empty message.
+    // when it commits, with an empty message. Chromium compresses what IndexedDB keeps, by
+    // how much depends on its version: the room left is set from what the demo venue took.
     const cdp = await page.context().newCDPSession(page);
     const origin = new URL(baseURL ?? '').origin;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1_000_000 });
     await comFavorita(page);
     const antes = await lerTudo(page);
     expect(caixas).toEqual([]);
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    const cota = usage + 200_000;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: cota });
+    test.skip(
+      !(await cotaValendo(page, 2 * cota)),
+      'this Chromium writes past an overridden quota: there is no real full phone to drive',
+    );
 
     const grande = gerarLinhas(10_000).map((linha, i): MusicaDemo => ({
       ...camposDe('Músicas', linha),
