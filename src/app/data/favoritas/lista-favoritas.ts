@@ -6,15 +6,10 @@ let porTitulo: Intl.Collator | undefined;
 
 /** The favourites by title, the way a phone lists its contacts; equal titles keep their order. */
 export function ordenarFavoritas(lista: readonly Favorita[]): Favorita[] {
+  const { compare } = (porTitulo ??= new Intl.Collator('pt-BR', { sensitivity: 'base' }));
   return lista
     .map((favorita, indice) => ({ favorita, indice }))
-    .sort(
-      (a, b) =>
-        (porTitulo ??= new Intl.Collator('pt-BR', { sensitivity: 'base' })).compare(
-          a.favorita.titulo,
-          b.favorita.titulo,
-        ) || a.indice - b.indice,
-    )
+    .sort((a, b) => compare(a.favorita.titulo, b.favorita.titulo) || a.indice - b.indice)
     .map(({ favorita }) => favorita);
 }
 
