@@ -62,12 +62,13 @@ const cheio = 'Internal error writing to the database.';
 /**
  * From the moment the flag is set, every IndexedDB write of the page throws at once, while
  * removing still works: a replace done as a removal and then a write would lose the stored
- * value. The flag lives in localStorage so that a reload keeps the fault.
+ * value. The flag lives in localStorage so that a reload keeps the fault. A worker has no
+ * localStorage: it is told the flag (`ligada`).
  */
-function recusarEscritas(mensagem: string): void {
-  let ligada = false;
+function recusarEscritas({ mensagem, ligada: dada }: { mensagem: string; ligada?: boolean }): void {
+  let ligada = dada ?? false;
   try {
-    ligada = localStorage.getItem('falhaIdb') === 'sim';
+    if (dada === undefined) ligada = localStorage.getItem('falhaIdb') === 'sim';
   } catch {
     // about:blank has no storage
   }
@@ -80,11 +81,27 @@ function recusarEscritas(mensagem: string): void {
   }
 }
 
-const ligarFalha = (page: Page, ligada: boolean) =>
-  page.evaluate((sim) => {
-    if (sim) localStorage.setItem('falhaIdb', 'sim');
-    else localStorage.removeItem('falhaIdb');
-  }, ligada);
+/**
+ * The fault in the page and in every worker it starts from then on: the catalogue's worker
+ * stores the downloads. It starts with the page and writes only once the download is in,
+ * long after it has been given the fault.
+ */
+function recusarEscritasDaPagina(page: Page): (ligada: boolean) => Promise<void> {
+  let falha = false;
+  page.on('worker', (worker) => {
+    if (falha)
+      void worker
+        .evaluate(recusarEscritas, { mensagem: cheio, ligada: true })
+        .catch(() => undefined);
+  });
+  return async (ligada) => {
+    falha = ligada;
+    await page.evaluate((sim) => {
+      if (sim) localStorage.setItem('falhaIdb', 'sim');
+      else localStorage.removeItem('falhaIdb');
+    }, ligada);
+  };
+}
 
 const voltar = (page: Page) => page.locator('app-opcoes app-rodape ion-tab-button');
 
@@ -100,7 +117,8 @@ test.describe('a store that refuses every write', () => {
       caixas.push(caixa.message());
       void caixa.accept();
     });
-    await page.addInitScript(recusarEscritas, cheio);
+    await page.addInitScript(recusarEscritas, { mensagem: cheio });
+    const ligarFalha = recusarEscritasDaPagina(page);
     await iniciar(page);
     await buscar(page, 'Título', 'chao de giz');
     await gravarPrimeiraFavorita(page);
@@ -115,7 +133,7 @@ test.describe('a store that refuses every write', () => {
       'Músicas',
       legiao.map((m) => linhaDe('Músicas', m)),
     );
-    await ligarFalha(page, true);
+    await ligarFalha(true);
     await page.reload();
 
     // The run goes on from memory: the new settings and catalogue are in use.
@@ -149,7 +167,7 @@ test.describe('a store that refuses every write', () => {
     await lojaIgual(page, antes);
 
     // Next start, with nothing reachable: everything comes back from the phone as it was.
-    await ligarFalha(page, false);
+    await ligarFalha(false);
     await venue.reset();
     await venue.faultAll('reset');
     await page.reload();

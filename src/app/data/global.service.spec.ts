@@ -236,7 +236,8 @@ describe('GlobalService catalogue store', () => {
     const f = setup();
     f.storage.valores.set('musica', [{ id: '0' }]);
     f.storage.falhas.add('clearAllAndInsert');
-    await f.global.gravarMusica([], 'S');
+    await f.global.montarMusicas([]);
+    await f.global.gravarMontada('S');
     expect(f.dialogs.caixas).toEqual([`limparArquivoMusica ERRO.: ${semEspaco}`]);
     expect(f.storage.valores.get('musica')).toEqual([{ id: '0' }]);
   });

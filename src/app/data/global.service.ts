@@ -6,6 +6,7 @@ import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo
 import type { MusicaNaPosicao } from './catalogo/motor-catalogo';
 import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
+  Celula,
   ConfigFila,
   Configuracao,
   Parametro,
@@ -197,8 +198,9 @@ export class GlobalService {
   }
 
   /** Saves the catalogue under "musica", as `gravarKaraoke` saves the settings. */
-  gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<boolean> {
-    return this.catalogo.gravarMusica(lista, modo);
+  /** Stores the catalogue the last download built; see `CatalogoService.gravarMontada`. */
+  gravarMontada(modo = 'N'): Promise<boolean> {
+    return this.catalogo.gravarMontada(modo);
   }
 
   /** The stored settings: status 0 with the map, 1 when nothing is stored, -1 on failure. */
@@ -225,6 +227,11 @@ export class GlobalService {
   /** A downloaded catalogue becomes the catalogue. */
   setMusicas(lista: Musica[]): Promise<void> {
     return this.catalogo.setMusicas(lista);
+  }
+
+  /** A downloaded "Músicas" tab becomes the catalogue: this event's packages, known lyrics. */
+  montarMusicas(linhas: readonly (readonly Celula[])[]): Promise<void> {
+    return this.catalogo.montarMusicas(linhas, this.getListaPacoteFiltro(), this.jsoLetra());
   }
 
   setLetras(letras: Letras): void {

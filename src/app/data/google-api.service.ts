@@ -3,7 +3,7 @@ import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../platform/ap
 import { LoadingService } from '../platform/loading.service';
 import { PrecargaImagem } from '../platform/precarga-imagem';
 import { registrarLog } from '../platform/log';
-import { Musica, mensagemCatalogo, montarMusicas } from './catalogo/catalogo';
+import { Musica, mensagemCatalogo } from './catalogo/catalogo';
 import { montarLetras } from './letras/mapa-letras';
 import { GlobalService } from './global.service';
 import {
@@ -406,13 +406,8 @@ export class GoogleApiService {
       await this.loading.dismiss(aba.msgID);
       throw rejeicao({ ...falha, registros: [] });
     }
-    const musicas = montarMusicas(
-      linhas,
-      (pacote) => this.global.filtroPacote(pacote),
-      this.global.jsoLetra(),
-    );
-    await this.global.setMusicas(musicas);
-    if (await this.global.gravarMusica(musicas, 'S')) {
+    await this.global.montarMusicas(linhas);
+    if (await this.global.gravarMontada('S')) {
       this.global.setCodEventoGuardado(this.global.getCodEvento());
       // The version beside the catalogue it describes; read from the sheet, it is unknown.
       if (this.indiceDaPartida) {

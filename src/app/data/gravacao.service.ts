@@ -15,11 +15,24 @@ export class GravacaoService {
    * so a failed write leaves the old copy in place. Resolves whether the value was stored; a
    * failure has shown its box by then.
    */
-  async gravar(chave: ChaveLoja, valor: unknown, modo: string, nome: string): Promise<boolean> {
+  gravar(chave: ChaveLoja, valor: unknown, modo: string, nome: string): Promise<boolean> {
+    return this.gravarCom(
+      () =>
+        modo === 'N'
+          ? this.storage.insert(chave, valor)
+          : this.storage.clearAllAndInsert(chave, valor),
+      modo,
+      nome,
+    );
+  }
+
+  /**
+   * A write made elsewhere (the catalogue's worker stores its own), its failure told as
+   * `gravar` tells it. `escrever` resolving false means nothing was written, and no failure.
+   */
+  async gravarCom(escrever: () => Promise<unknown>, modo: string, nome: string): Promise<boolean> {
     try {
-      if (modo === 'N') await this.storage.insert(chave, valor);
-      else await this.storage.clearAllAndInsert(chave, valor);
-      return true;
+      return (await escrever()) !== false;
     } catch (erro) {
       const operacao = modo === 'N' ? `gravar${nome}` : `limparArquivo${nome}`;
       registrarLog(`${operacao}......................`, erro);

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { registrarLog } from '../../platform/log';
 import { GravacaoService } from '../gravacao.service';
+import { Celula } from '../configuracao/configuracao';
 import { LetraEncontrada } from '../letras/letras';
 import { Resposta, rejeicao } from '../sheets';
 import { StorageService } from '../storage.service';
@@ -78,8 +79,9 @@ function motorNaThread(storage: StorageService): CanalMotor {
   return new MotorNaThread(
     new MotorCatalogo({
       ler: () => storage.get('musica'),
-      gravar: async (lista) => {
-        await storage.insert('musica', lista);
+      gravar: async (lista, substituir) => {
+        if (substituir) await storage.clearAllAndInsert('musica', lista);
+        else await storage.insert('musica', lista);
       },
     }),
   );
@@ -104,8 +106,8 @@ export const CANAL_CATALOGO = new InjectionToken<CanalMotor>('canal do catálogo
 
 /**
  * The catalogue: the songs live with the engine (in its worker), which reads "musica" once per
- * start; this side holds the count, the lyrics map of the lyrics tab, and asks for what it
- * draws. The download is stored from here, so its failure box is this page's.
+ * start, builds a download and stores it; this side holds the count, the lyrics map of the
+ * lyrics tab, asks for what it draws, and shows a refused write's box.
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogoService {
@@ -147,11 +149,36 @@ export class CatalogoService {
     this.quantidade.set(await this.trocando(() => this.motor.chamar('definir', lista)));
   }
 
-  /** Saves the catalogue under "musica"; resolves whether it was stored. */
-  async gravarMusica(lista: readonly Musica[], modo = 'N'): Promise<boolean> {
-    const gravada = await this.gravacao.gravar('musica', lista, modo, 'Musica');
-    if (gravada) await this.motor.chamar('marcarGravada');
-    return gravada;
+  /** The load `montarMusicas` built last, which `gravarMontada` stores. */
+  private montada = 0;
+
+  /**
+   * A downloaded "Músicas" tab becomes the catalogue: the engine builds it from the rows (the
+   * songs of these packages, with these lyrics), off the page's thread when it has a worker.
+   */
+  async montarMusicas(
+    linhas: readonly (readonly Celula[])[],
+    pacotes: readonly string[],
+    letras: Letras,
+  ): Promise<void> {
+    const montagem = await this.trocando(() =>
+      this.motor.chamar('montar', linhas, pacotes, [...letras]),
+    );
+    this.montada = montagem.geracao;
+    this.quantidade.set(montagem.quantidade);
+  }
+
+  /**
+   * Stores the catalogue `montarMusicas` built under "musica" (mode "N" writes over it, any
+   * other replaces it in one step); resolves whether it was stored. A refused write has shown
+   * its box by then; false too when another catalogue took its place meanwhile.
+   */
+  gravarMontada(modo = 'N'): Promise<boolean> {
+    return this.gravacao.gravarCom(
+      () => this.motor.chamar('gravarMontada', this.montada, modo !== 'N'),
+      modo,
+      'Musica',
+    );
   }
 
   /**

@@ -6,8 +6,9 @@ import { MotorCatalogo, PedidoMotor, executar } from './motor-catalogo';
 const loja = new Loja();
 const motor = new MotorCatalogo({
   ler: () => loja.get('musica'),
-  gravar: async (lista) => {
-    await loja.insert('musica', lista);
+  gravar: async (lista, substituir) => {
+    if (substituir) await loja.clearAllAndInsert('musica', lista);
+    else await loja.insert('musica', lista);
   },
 });
 // Read at once: the start's checks find it under way.

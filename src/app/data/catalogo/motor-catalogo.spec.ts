@@ -22,8 +22,11 @@ class LojaFalsa implements LojaCatalogo {
     return this.valor === undefined ? [] : structuredClone(this.valor);
   }
 
-  async gravar(lista: readonly Musica[]): Promise<void> {
+  substituicoes = 0;
+
+  async gravar(lista: readonly Musica[], substituir = false): Promise<void> {
     this.escritas++;
+    if (substituir) this.substituicoes++;
     // The store clones the value when the write is asked for, as IndexedDB's put does.
     const copia = structuredClone(lista);
     if (this.segurar) await new Promise<void>((resolver) => this.soltar.push(resolver));
@@ -321,6 +324,74 @@ describe('MotorCatalogo: a found lyric', () => {
     expect(resposta).toEqual({ id: 7, falha: { name: 'QuotaExceededError', message: '' } });
     const falha = 'falha' in resposta ? resposta.falha : undefined;
     expect(mensagemDe(new DOMException(falha!.message, falha!.name))).toBe(semEspaco);
+  });
+});
+
+describe('a download built and stored by the engine', () => {
+  const linhas = [
+    ['A1', 'Zé Ramalho', 'Chão de Giz', 'Eu desço dessa solidão', 'NACIONAL'],
+    ['X9', 'Outro', 'Fora do Evento', '', 'OUTRO'],
+    ['B2', 'Legião Urbana', 'Tempo Perdido', 'Todos os dias quando acordo', 'NACIONAL'],
+  ];
+
+  it('builds the songs of the packages asked for, with the lyrics given, as the page would', async () => {
+    const { motor, loja } = motorCom([aSong({ codigo: 'velha' })]);
+    const letra = { letra: 'Todos os dias', urlletra: 'https://l/b2' };
+    const montagem = await motor.montar(linhas, ['NACIONAL'], [['B2', letra]]);
+    expect(montagem.quantidade).toBe(2);
+    const esperadas = montarMusicas(
+      linhas,
+      (pacote) => pacote === 'NACIONAL',
+      new Map([['B2', letra]]),
+    );
+    expect(motor.musicasEntre(0, 10)).toEqual(esperadas);
+    expect(esperadas.find((m) => m.codigo === 'B2')?.letra).toBe('Todos os dias');
+    // Nothing stored until asked: the phone still holds the old copy.
+    expect(loja.escritas).toBe(0);
+
+    expect(await motor.gravarMontada(montagem.geracao, true)).toBe(true);
+    expect([loja.escritas, loja.substituicoes]).toEqual([1, 1]);
+    expect(loja.valor).toEqual(esperadas);
+    // What was stored is what the phone holds from then on: no second read.
+    expect(await motor.quantidadeGuardada()).toBe(2);
+    expect(loja.leituras).toBe(0);
+  });
+
+  it('stores nothing for a download another catalogue replaced, and keeps the copy a refused write left', async () => {
+    const { motor, loja } = motorCom(musicas());
+    const antiga = await motor.montar(linhas, [], []);
+    await motor.definir([aSong({ codigo: 'N1' })]);
+    expect(await motor.gravarMontada(antiga.geracao, true)).toBe(false);
+    expect(loja.escritas).toBe(0);
+
+    const nova = await motor.montar(linhas, [], []);
+    loja.falha = new DOMException('Disco cheio', 'UnknownError');
+    const resposta = await executar(motor, {
+      id: 4,
+      nome: 'gravarMontada',
+      args: [nova.geracao, true],
+    });
+    expect(resposta).toEqual({ id: 4, falha: { name: 'UnknownError', message: 'Disco cheio' } });
+    loja.falha = undefined;
+    expect(loja.valor).toEqual(musicas());
+    expect(await motor.quantidadeGuardada()).toBe(4);
+  });
+
+  it('waits for a lyric write under way, so the old catalogue cannot land over the new one', async () => {
+    const { motor, loja } = motorCom(musicas());
+    await motor.verificarGuardada('4');
+    loja.segurar = true;
+    const letra = motor.gravarLetra(0, motor.naPosicao(0)!.geracao, 'um', '');
+    await esperar();
+    const montagem = motor.montar(linhas, [], []);
+    let montada = false;
+    void montagem.then(() => (montada = true));
+    await esperar();
+    expect(montada).toBe(false);
+    loja.liberar();
+    await letra;
+    expect(await motor.gravarMontada((await montagem).geracao, true)).toBe(true);
+    expect((loja.valor as Musica[]).map((m) => m.codigo)).toEqual(['A1', 'X9', 'B2']);
   });
 });
 

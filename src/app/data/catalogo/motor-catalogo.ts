@@ -1,5 +1,6 @@
+import { Celula } from '../configuracao/configuracao';
 import { letrasDoCatalogo } from '../letras/mapa-letras';
-import { EntradaLetra, Musica, mesmaQuantidade, passaNoFiltro } from './catalogo';
+import { EntradaLetra, Musica, mesmaQuantidade, montarMusicas, passaNoFiltro } from './catalogo';
 import { indiceDe } from './indice-pesquisa';
 import {
   CampoFiltro,
@@ -9,10 +10,19 @@ import {
   textosVizinhos,
 } from './pesquisa';
 
-/** Where the engine finds and keeps "musica": a plain read and a whole-value write. */
+/**
+ * Where the engine finds and keeps "musica": a plain read and a whole-value write, which
+ * `substituir` makes a removal and a write in one step (a failure keeps the old copy).
+ */
 export interface LojaCatalogo {
   ler(): Promise<unknown>;
-  gravar(lista: readonly Musica[]): Promise<void>;
+  gravar(lista: readonly Musica[], substituir?: boolean): Promise<void>;
+}
+
+/** A catalogue built from a download: its size, and the load that `gravarMontada` stores. */
+export interface Montagem {
+  readonly quantidade: number;
+  readonly geracao: number;
 }
 
 /** A search's answer: how many songs it found and the first of them; the rest by `janela`. */
@@ -120,9 +130,39 @@ export class MotorCatalogo {
     return lista.length;
   }
 
-  /** The catalogue in memory was stored as it is: it is what the phone holds now. */
-  marcarGravada(): void {
-    this.guardada = Promise.resolve(this.musicas);
+  /**
+   * A downloaded tab's rows become the catalogue, built here rather than on the page: the
+   * songs of these packages, with the lyrics given by code. Resolves as `definir` does.
+   */
+  async montar(
+    linhas: readonly (readonly Celula[])[],
+    pacotes: readonly string[],
+    letras: readonly (readonly [string, EntradaLetra])[],
+  ): Promise<Montagem> {
+    const lista = montarMusicas(
+      linhas,
+      (pacote) => passaNoFiltro(pacotes, pacote),
+      new Map(letras),
+    );
+    this.trocar(lista);
+    const geracao = this.geracao;
+    await this.escrita;
+    return { quantidade: lista.length, geracao };
+  }
+
+  /**
+   * Stores the catalogue `montar` built, whole (`substituir`: replacing the stored copy in one
+   * step). False when another catalogue took its place meanwhile: that one is not this
+   * download's to store. A refused write rejects, and the stored copy stays what it was.
+   */
+  async gravarMontada(geracao: number, substituir: boolean): Promise<boolean> {
+    if (geracao !== this.geracao) return false;
+    const lista = this.musicas;
+    const escrita = this.escrita.then(() => this.loja.gravar(lista, substituir));
+    this.escrita = escrita.catch(() => undefined);
+    await escrita;
+    if (this.musicas === lista) this.guardada = Promise.resolve(lista);
+    return true;
   }
 
   quantidade(): number {
