@@ -92,7 +92,7 @@ module.exports = defineConfig([
         {
           allow: [
             { from: 'file', name: 'Resposta', path: 'src/app/data/sheets.ts' },
-            { from: 'file', name: 'FalhaApi', path: 'src/app/platform/api.service.ts' },
+            { from: 'file', name: 'FalhaApi', path: 'src/app/platform/resposta-sheets.ts' },
             { from: 'file', name: 'FalhaFormulario', path: 'src/app/platform/api.service.ts' },
           ],
         },

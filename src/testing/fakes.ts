@@ -152,7 +152,7 @@ export class FakeLoading implements Pick<LoadingService, 'present' | 'dismiss'> 
 /** Answers each link with the rows (heading already dropped) or the failure it was given. */
 export class FakeApi implements Pick<
   ApiService,
-  'buscarPlanilha' | 'buscarPlanilhas' | 'buscarJson' | 'buscarTexto'
+  'buscarPlanilha' | 'buscarPlanilhas' | 'buscarJson' | 'buscarResposta' | 'buscarTexto'
 > {
   readonly respostas = new Map<string, LinhasPlanilha | FalhaApi>();
   readonly pedidos: [number, string][] = [];
@@ -254,6 +254,23 @@ export class FakeApi implements Pick<
       }
     }
     return this.buscarPlanilha(tempo, url, repetirCota);
+  }
+
+  /**
+   * The answer's text as the service sends it: a whole answer set in `json` (a text as it
+   * stands), else the tab's rows under a heading row.
+   */
+  async buscarResposta(tempo: number, url: string, repetirCota = true): Promise<string> {
+    const decodificada = decodeURIComponent(url);
+    for (const [trecho, resposta] of this.json) {
+      if (decodificada.includes(trecho)) {
+        this.pedidos.push([tempo, url]);
+        if (isFalhaApi(resposta)) throw resposta;
+        return typeof resposta === 'string' ? resposta : JSON.stringify(resposta);
+      }
+    }
+    const linhas = await this.buscarPlanilha(tempo, url, repetirCota);
+    return JSON.stringify({ range: 'Aba!A1:Z', values: [['Cabeçalho'], ...linhas] });
   }
 }
 

@@ -3,7 +3,7 @@ import { AMBIENTE } from '../../environments/environment-token';
 import { Dialogs } from '../platform/dialogs';
 import { CatalogoService } from './catalogo/catalogo.service';
 import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo';
-import type { MusicaNaPosicao } from './catalogo/motor-catalogo';
+import type { MusicaNaPosicao, Recusa } from './catalogo/motor-catalogo';
 import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
   Celula,
@@ -232,6 +232,15 @@ export class GlobalService {
   /** A downloaded "Músicas" tab becomes the catalogue: this event's packages, known lyrics. */
   montarMusicas(linhas: readonly (readonly Celula[])[]): Promise<void> {
     return this.catalogo.montarMusicas(linhas, this.getListaPacoteFiltro(), this.jsoLetra());
+  }
+
+  /** The same from the tab's answer as the service sent it; resolves why it gave none. */
+  montarMusicasDaResposta(texto: string): Promise<Recusa['recusa'] | undefined> {
+    return this.catalogo.montarMusicasDaResposta(
+      texto,
+      this.getListaPacoteFiltro(),
+      this.jsoLetra(),
+    );
   }
 
   setLetras(letras: Letras): void {

@@ -449,6 +449,30 @@ describe('GoogleApiService.buscarMusicas', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['not JSON', '<html>Servidor fora</html>'],
+    ['cut short', '{"range":"Músicas!A1:Z","values":[["1","Cantor"'],
+    ['not a tab', { kind: 'sheets#other' }],
+    ['rows that are not lists', { range: 'Músicas!A1:Z', values: [['Código'], 'Amor'] }],
+  ])('an answer %s is refused whole: the alert, and the catalogue as it was', async (_c, corpo) => {
+    const f = setup();
+    f.global.setConfiguracao(settings());
+    await f.global.setMusicas([{ id: '0' } as never]);
+    f.storage.valores.set('musica', [{ id: '0', codigo: '1' }]);
+    f.api.json.set('Músicas', corpo);
+    expect(await outcome(f.google.buscarMusicas())).toMatchObject({
+      falha: {
+        status: 0,
+        mensagem: ['Resposta Inválida do Serviço.', 'Tente Novamente Mais Tarde.'],
+      },
+    });
+    expect(await catalogoEmMemoria()).toEqual([{ id: '0' }]);
+    expect(f.storage.valores.get('musica')).toEqual([{ id: '0', codigo: '1' }]);
+    expect(f.dialogs.alertas).toEqual([
+      ['Erro ao Carregar as Músicas.', 'Verifique se tem acesso a internet.'],
+    ]);
+  });
+
   it('a store failure while checking downloads the tab instead of giving no catalogue', async () => {
     const f = setup();
     f.global.setConfiguracao(settings(['qtdmusicas', '3']));

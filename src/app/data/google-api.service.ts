@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../platform/api.service';
+import { respostaInvalida } from '../platform/resposta-sheets';
 import { LoadingService } from '../platform/loading.service';
 import { PrecargaImagem } from '../platform/precarga-imagem';
 import { registrarLog } from '../platform/log';
@@ -270,16 +271,6 @@ export class GoogleApiService {
     return catalogo && linhasDe(catalogo.abas[nome]);
   }
 
-  /**
-   * A tab that is no use without rows (settings, catalogue): empty, it is a sheet cleared by
-   * mistake, and writing it over the stored copy would lose the venue's data on the phone.
-   */
-  private async buscarAbaComDados(aba: LinhaAba, repetirCota = true) {
-    const linhas = await this.buscarAba(aba, repetirCota);
-    if (linhas.length === 0) throw abaVazia;
-    return linhas;
-  }
-
   /** Ends a load whose tab failed: the guest is told only when the service was out of reach. */
   private async falharSeForaDeAlcance(aba: LinhaAba, erro: unknown): Promise<never> {
     const falha = falhaDe(erro);
@@ -394,11 +385,16 @@ export class GoogleApiService {
       this.alertaCatalogo();
       return guardada;
     }
-    let linhas;
     const doSnapshot = await this.linhasDoCatalogo('musica');
     try {
       if (doSnapshot?.length === 0) throw abaVazia;
-      linhas = doSnapshot ?? (await this.buscarAbaComDados(aba));
+      if (doSnapshot) await this.global.montarMusicas(doSnapshot);
+      else {
+        // The answer goes to the catalogue's engine unread: it reads and builds it there.
+        const texto = await this.api.buscarResposta(tempoPlanilha, this.global.getUrlPlanilha(aba));
+        const recusa = await this.global.montarMusicasDaResposta(texto);
+        if (recusa) throw recusa === 'vazia' ? abaVazia : respostaInvalida;
+      }
     } catch (erro) {
       const falha = falhaDe(erro);
       await this.musicasGuardadas();
@@ -406,7 +402,6 @@ export class GoogleApiService {
       await this.loading.dismiss(aba.msgID);
       throw rejeicao({ ...falha, registros: [] });
     }
-    await this.global.montarMusicas(linhas);
     if (await this.global.gravarMontada('S')) {
       this.global.setCodEventoGuardado(this.global.getCodEvento());
       // The version beside the catalogue it describes; read from the sheet, it is unknown.

@@ -1,27 +1,19 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, retry, throwError, timeout, timer } from 'rxjs';
+import {
+  FalhaApi,
+  LinhasPlanilha,
+  lerJson,
+  lerLinhas,
+  lerLotes,
+  respostaInvalida,
+  tenteMaisTarde,
+} from './resposta-sheets';
 
-/**
- * Why a fetch failed. `status` 1: the service was out of reach (no connection, time-out);
- * 0: it answered, but not with what was asked for (4xx/5xx, its error JSON, a body that is
- * not the expected JSON).
- */
-export interface FalhaApi {
-  readonly status: 0 | 1;
-  readonly mensagem: readonly [string, string];
-  /** The service is over its quota or overloaded: nothing wrong with the guest's connection. */
-  readonly ocupado?: true;
-}
-
-export type LinhasPlanilha = string[][];
+export type { FalhaApi, LinhasPlanilha } from './resposta-sheets';
 
 const semInternet = 'Verifique se tem acesso a internet.';
-const tenteMaisTarde = 'Tente Novamente Mais Tarde.';
-const respostaInvalida: FalhaApi = {
-  status: 0,
-  mensagem: ['Resposta Inválida do Serviço.', tenteMaisTarde],
-};
 
 /** Quota and overload answers are worth another try; everything else is final. */
 const repetiveis = new Set([429, 503]);
@@ -109,38 +101,6 @@ function paraFalha(erro: unknown): FalhaApi {
   return respostaInvalida;
 }
 
-function lerJson(texto: string): unknown {
-  try {
-    return JSON.parse(texto);
-  } catch {
-    throw respostaInvalida;
-  }
-}
-
-/** Each range's rows of a `values:batchGet` answer, in the order asked for. */
-function lerLotes(json: unknown, quantos: number): LinhasPlanilha[] {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw respostaInvalida;
-  const resposta = json as { valueRanges?: unknown; error?: unknown };
-  if (resposta.error !== undefined || !Array.isArray(resposta.valueRanges)) throw respostaInvalida;
-  if (resposta.valueRanges.length !== quantos) throw respostaInvalida;
-  return resposta.valueRanges.map((faixa: unknown) => lerLinhas(faixa));
-}
-
-/** The rows of a Sheets values answer; anything else is not a tab. */
-function lerLinhas(json: unknown): LinhasPlanilha {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw respostaInvalida;
-  const resposta = json as { range?: unknown; values?: unknown; error?: unknown };
-  if (resposta.error !== undefined || typeof resposta.range !== 'string') throw respostaInvalida;
-  if (resposta.values === undefined) return [];
-  if (!Array.isArray(resposta.values)) throw respostaInvalida;
-  return resposta.values.map((linha: unknown) => {
-    if (!Array.isArray(linha)) throw respostaInvalida;
-    return linha.map((celula: unknown) =>
-      celula === null || celula === undefined ? '' : String(celula),
-    );
-  });
-}
-
 /**
  * A form post that failed. `semResposta`: it went out and no answer came within the time-out,
  * so it may well have been delivered (a slow form records it all the same).
@@ -223,6 +183,14 @@ export class ApiService {
 
   /** A parsed JSON answer. Rejects with a `FalhaApi`. */
   async buscarJson(tempo: number, url: string, repetirCota = true): Promise<unknown> {
+    return lerJson(await this.buscarResposta(tempo, url, repetirCota));
+  }
+
+  /**
+   * A service's answer as text, unread, fetched as `buscarJson` fetches (the same retries and
+   * time-out): a big tab is read off the page's thread. Rejects with a `FalhaApi`.
+   */
+  async buscarResposta(tempo: number, url: string, repetirCota = true): Promise<string> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
     const fim = Date.now() + segundos * 1000;
     const espera = (erro: unknown, tentativa: number) => {
@@ -231,7 +199,7 @@ export class ApiService {
       return esperaAntesDe(tentativa, erro.headers.get('Retry-After'), fim - Date.now());
     };
     try {
-      const texto = await firstValueFrom(
+      return await firstValueFrom(
         this.http.get(url, { responseType: 'text' }).pipe(
           retry({
             count: maxRepeticoes,
@@ -243,7 +211,6 @@ export class ApiService {
           timeout({ first: segundos * 1000 }),
         ),
       );
-      return lerJson(texto);
     } catch (erro) {
       throw paraFalha(erro);
     }

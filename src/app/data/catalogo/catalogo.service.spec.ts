@@ -1,3 +1,4 @@
+import { lerAba } from '../../platform/resposta-sheets';
 import { aSong } from '../../../testing/builders';
 import { mensagemDe, semEspaco } from '../texto-erro-loja';
 import { MotorNoWorker } from './catalogo.service';
@@ -32,6 +33,7 @@ class WorkerFalso {
 function canal(loja: Partial<LojaCatalogo> = {}) {
   const motor = new MotorCatalogo(
     { ler: async () => [], gravar: async () => undefined, ...loja },
+    lerAba,
     () => undefined,
   );
   const worker = new WorkerFalso(motor);

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { registrarLog } from '../../platform/log';
+import { lerAba } from '../../platform/resposta-sheets';
 import { GravacaoService } from '../gravacao.service';
 import { Celula } from '../configuracao/configuracao';
 import { LetraEncontrada } from '../letras/letras';
@@ -16,6 +17,7 @@ import {
   PaginaPesquisa,
   PedidoMotor,
   PesquisasVizinhas,
+  Recusa,
   RespostaMotor,
   Resultado,
   executar,
@@ -77,13 +79,16 @@ class MotorNaThread implements CanalMotor {
 
 function motorNaThread(storage: StorageService): CanalMotor {
   return new MotorNaThread(
-    new MotorCatalogo({
-      ler: () => storage.get('musica'),
-      gravar: async (lista, substituir) => {
-        if (substituir) await storage.clearAllAndInsert('musica', lista);
-        else await storage.insert('musica', lista);
+    new MotorCatalogo(
+      {
+        ler: () => storage.get('musica'),
+        gravar: async (lista, substituir) => {
+          if (substituir) await storage.clearAllAndInsert('musica', lista);
+          else await storage.insert('musica', lista);
+        },
       },
-    }),
+      lerAba,
+    ),
   );
 }
 
@@ -166,6 +171,25 @@ export class CatalogoService {
     );
     this.montada = montagem.geracao;
     this.quantidade.set(montagem.quantidade);
+  }
+
+  /**
+   * `montarMusicas` from the tab's answer as the service sent it, read by the engine too: for
+   * a big catalogue the reading alone is a long task. Resolves why it gave no catalogue, if
+   * it gave none; the catalogue then stays as it was.
+   */
+  async montarMusicasDaResposta(
+    texto: string,
+    pacotes: readonly string[],
+    letras: Letras,
+  ): Promise<Recusa['recusa'] | undefined> {
+    const montagem = await this.trocando(() =>
+      this.motor.chamar('montarDaResposta', texto, pacotes, [...letras]),
+    );
+    if ('recusa' in montagem) return montagem.recusa;
+    this.montada = montagem.geracao;
+    this.quantidade.set(montagem.quantidade);
+    return undefined;
   }
 
   /**

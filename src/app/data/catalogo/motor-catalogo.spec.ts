@@ -1,6 +1,7 @@
 import { aSong, camposMusica } from '../../../testing/builders';
 import { semEspaco, mensagemDe } from '../texto-erro-loja';
 import { Musica, montarMusicas } from './catalogo';
+import { lerAba } from '../../platform/resposta-sheets';
 import { LojaCatalogo, MotorCatalogo, executar, falhaMotor } from './motor-catalogo';
 
 /** "musica" in memory, as the store clones it; it can refuse, or hold a write until told. */
@@ -55,7 +56,7 @@ const musicas = (): Musica[] =>
 function motorCom(guardada?: unknown) {
   const loja = new LojaFalsa(guardada);
   const tarefas: (() => void)[] = [];
-  const motor = new MotorCatalogo(loja, (tarefa) => tarefas.push(tarefa));
+  const motor = new MotorCatalogo(loja, lerAba, (tarefa) => tarefas.push(tarefa));
   return { loja, motor, tarefas };
 }
 
@@ -272,7 +273,7 @@ describe('MotorCatalogo: a found lyric', () => {
     expect(tarefas).toHaveLength(1);
     expect(loja.escritas).toBe(1);
 
-    const depois = new MotorCatalogo(loja, () => undefined);
+    const depois = new MotorCatalogo(loja, lerAba, () => undefined);
     expect(await depois.verificarGuardada('4')).toEqual({ devido: false, quantidade: 4 });
     expect(depois.naPosicao(1)?.musica).toMatchObject({
       letra: 'Todos os dias',

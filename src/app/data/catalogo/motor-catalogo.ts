@@ -19,10 +19,21 @@ export interface LojaCatalogo {
   gravar(lista: readonly Musica[], substituir?: boolean): Promise<void>;
 }
 
+/**
+ * Reads a tab's answer as the service sent it into its rows, heading row included; throws on
+ * an answer that is not a tab's.
+ */
+export type LeitorAba = (texto: string) => readonly (readonly Celula[])[];
+
 /** A catalogue built from a download: its size, and the load that `gravarMontada` stores. */
 export interface Montagem {
   readonly quantidade: number;
   readonly geracao: number;
+}
+
+/** A downloaded tab's answer that gave no catalogue: not a tab's answer, or a tab with no songs. */
+export interface Recusa {
+  readonly recusa: 'invalida' | 'vazia';
 }
 
 /** A search's answer: how many songs it found and the first of them; the rest by `janela`. */
@@ -71,6 +82,7 @@ export class MotorCatalogo {
 
   constructor(
     private readonly loja: LojaCatalogo,
+    private readonly lerAba: LeitorAba,
     private readonly depois: (tarefa: () => void) => void = (tarefa) => setTimeout(tarefa, 0),
   ) {}
 
@@ -148,6 +160,28 @@ export class MotorCatalogo {
     const geracao = this.geracao;
     await this.escrita;
     return { quantidade: lista.length, geracao };
+  }
+
+  /**
+   * `montar` from the tab's answer as the service sent it: reading it is a long task of its
+   * own for a big catalogue, so it is read here too. An answer that is not a tab's, or a tab
+   * with no row under its heading, leaves the catalogue as it was.
+   */
+  async montarDaResposta(
+    texto: string,
+    pacotes: readonly string[],
+    letras: readonly (readonly [string, EntradaLetra])[],
+  ): Promise<Montagem | Recusa> {
+    let linhas;
+    try {
+      linhas = this.lerAba(texto).slice(1);
+    } catch {
+      return { recusa: 'invalida' };
+    }
+    // An empty tab is a sheet cleared by mistake: stored over the phone's copy, it would lose
+    // the venue's catalogue there.
+    if (linhas.length === 0) return { recusa: 'vazia' };
+    return this.montar(linhas, pacotes, letras);
   }
 
   /**
