@@ -152,7 +152,7 @@ export class FakeLoading implements Pick<LoadingService, 'present' | 'dismiss'> 
 /** Answers each link with the rows (heading already dropped) or the failure it was given. */
 export class FakeApi implements Pick<
   ApiService,
-  'buscarPlanilha' | 'buscarPlanilhas' | 'buscarJson' | 'buscarResposta' | 'buscarTexto'
+  'buscarPlanilha' | 'buscarPlanilhas' | 'buscarJson' | 'buscarBytes' | 'buscarTexto'
 > {
   readonly respostas = new Map<string, LinhasPlanilha | FalhaApi>();
   readonly pedidos: [number, string][] = [];
@@ -257,10 +257,15 @@ export class FakeApi implements Pick<
   }
 
   /**
-   * The answer's text as the service sends it: a whole answer set in `json` (a text as it
+   * The answer's bytes as the service sends them: a whole answer set in `json` (a text as it
    * stands), else the tab's rows under a heading row.
    */
-  async buscarResposta(tempo: number, url: string, repetirCota = true): Promise<string> {
+  async buscarBytes(tempo: number, url: string, repetirCota = true): Promise<ArrayBuffer> {
+    const bytes = new TextEncoder().encode(await this.textoDaResposta(tempo, url, repetirCota));
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  }
+
+  private async textoDaResposta(tempo: number, url: string, repetirCota: boolean) {
     const decodificada = decodeURIComponent(url);
     for (const [trecho, resposta] of this.json) {
       if (decodificada.includes(trecho)) {

@@ -235,9 +235,9 @@ export class GlobalService {
   }
 
   /** The same from the tab's answer as the service sent it; resolves why it gave none. */
-  montarMusicasDaResposta(texto: string): Promise<Recusa['recusa'] | undefined> {
+  montarMusicasDaResposta(resposta: ArrayBuffer): Promise<Recusa['recusa'] | undefined> {
     return this.catalogo.montarMusicasDaResposta(
-      texto,
+      resposta,
       this.getListaPacoteFiltro(),
       this.jsoLetra(),
     );

@@ -391,8 +391,8 @@ export class GoogleApiService {
       if (doSnapshot) await this.global.montarMusicas(doSnapshot);
       else {
         // The answer goes to the catalogue's engine unread: it reads and builds it there.
-        const texto = await this.api.buscarResposta(tempoPlanilha, this.global.getUrlPlanilha(aba));
-        const recusa = await this.global.montarMusicasDaResposta(texto);
+        const bytes = await this.api.buscarBytes(tempoPlanilha, this.global.getUrlPlanilha(aba));
+        const recusa = await this.global.montarMusicasDaResposta(bytes);
         if (recusa) throw recusa === 'vazia' ? abaVazia : respostaInvalida;
       }
     } catch (erro) {

@@ -26,6 +26,36 @@ function outcome<T>(p: Promise<T>): Promise<{ ok: T } | { falha: FalhaApi }> {
 const erroGoogle = (code: number, message: string, status: string) =>
   JSON.stringify({ error: { code, message, status } });
 
+/** A service's refusals: the status, its body, and the message the guest is shown. */
+const recusasDoServico: [string, number, string, [string, string]][] = [
+  [
+    'a wrong key',
+    400,
+    erroGoogle(400, 'API key not valid. Please pass a valid API key.', 'INVALID_ARGUMENT'),
+    ['O Serviço Respondeu Com o Erro 400.', 'API key not valid. Please pass a valid API key.'],
+  ],
+  [
+    'an unknown spreadsheet',
+    404,
+    erroGoogle(404, 'Requested entity was not found.', 'NOT_FOUND'),
+    ['O Serviço Respondeu Com o Erro 404.', 'Requested entity was not found.'],
+  ],
+  [
+    'a server error page',
+    500,
+    '<html>oops</html>',
+    ['O Serviço Respondeu Com o Erro 500.', 'Tente Novamente Mais Tarde.'],
+  ],
+];
+
+/** The text's bytes in a buffer of this realm, which the testing backend checks for. */
+function bytes(texto: string): ArrayBuffer {
+  const codificado = new TextEncoder().encode(texto);
+  const buffer = new ArrayBuffer(codificado.length);
+  new Uint8Array(buffer).set(codificado);
+  return buffer;
+}
+
 describe('ApiService.buscarPlanilha', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -51,32 +81,16 @@ describe('ApiService.buscarPlanilha', () => {
     expect(await resultado).toEqual({ ok: [] });
   });
 
-  it.each([
-    [
-      'a wrong key',
-      400,
-      erroGoogle(400, 'API key not valid. Please pass a valid API key.', 'INVALID_ARGUMENT'),
-      ['O Serviço Respondeu Com o Erro 400.', 'API key not valid. Please pass a valid API key.'],
-    ],
-    [
-      'an unknown spreadsheet',
-      404,
-      erroGoogle(404, 'Requested entity was not found.', 'NOT_FOUND'),
-      ['O Serviço Respondeu Com o Erro 404.', 'Requested entity was not found.'],
-    ],
-    [
-      'a server error page',
-      500,
-      '<html>oops</html>',
-      ['O Serviço Respondeu Com o Erro 500.', 'Tente Novamente Mais Tarde.'],
-    ],
-  ])('%s answers status 0 at once, without retrying', async (_caso, code, body, mensagem) => {
-    const { api, http } = setup();
-    const resultado = outcome(api.buscarPlanilha(10, url));
-    http.expectOne(url).flush(body, { status: code, statusText: 'Erro' });
-    expect(await resultado).toEqual({ falha: { status: 0, mensagem } });
-    http.verify();
-  });
+  it.each(recusasDoServico)(
+    '%s answers status 0 at once, without retrying',
+    async (_caso, code, body, mensagem) => {
+      const { api, http } = setup();
+      const resultado = outcome(api.buscarPlanilha(10, url));
+      http.expectOne(url).flush(body, { status: code, statusText: 'Erro' });
+      expect(await resultado).toEqual({ falha: { status: 0, mensagem } });
+      http.verify();
+    },
+  );
 
   it.each([
     ['a garbage body', '<html>not json</html>'],
@@ -231,6 +245,26 @@ describe('ApiService.buscarJson', () => {
     expect(await resultado).toMatchObject({ falha: { status: 1 } });
     vi.useRealTimers();
   });
+});
+
+describe('ApiService.buscarBytes', () => {
+  it('hands back the answer as bytes, unread', async () => {
+    const { api, http } = setup();
+    const resultado = api.buscarBytes(10, url);
+    http.expectOne(url).flush(bytes('{"range":"Músicas"'));
+    expect(new TextDecoder().decode(await resultado)).toBe('{"range":"Músicas"');
+  });
+
+  it.each(recusasDoServico)(
+    '%s is told as a text read tells it',
+    async (_caso, code, body, mensagem) => {
+      const { api, http } = setup();
+      const resultado = outcome(api.buscarBytes(10, url));
+      http.expectOne(url).flush(bytes(body), { status: code, statusText: 'Erro' });
+      expect(await resultado).toEqual({ falha: { status: 0, mensagem } });
+      http.verify();
+    },
+  );
 });
 
 describe('esperaAntesDe', () => {

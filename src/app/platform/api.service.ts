@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, retry, throwError, timeout, timer } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, retry, throwError, timeout, timer } from 'rxjs';
 import {
   FalhaApi,
   LinhasPlanilha,
@@ -59,7 +59,9 @@ export function isFalhaApi(erro: unknown): erro is FalhaApi {
 
 function mensagemDoServico(corpo: unknown): string {
   try {
-    const json: unknown = typeof corpo === 'string' ? JSON.parse(corpo) : corpo;
+    // A read of bytes gets its error page in bytes too.
+    const texto = corpo instanceof ArrayBuffer ? new TextDecoder().decode(corpo) : corpo;
+    const json: unknown = typeof texto === 'string' ? JSON.parse(texto) : texto;
     const erro = (json as { error?: { message?: unknown } } | null)?.error;
     if (typeof erro?.message === 'string' && erro.message.trim()) return erro.message.trim();
   } catch {
@@ -183,14 +185,33 @@ export class ApiService {
 
   /** A parsed JSON answer. Rejects with a `FalhaApi`. */
   async buscarJson(tempo: number, url: string, repetirCota = true): Promise<unknown> {
-    return lerJson(await this.buscarResposta(tempo, url, repetirCota));
+    return lerJson(
+      await this.comRepeticoes(tempo, repetirCota, () =>
+        this.http.get(url, { responseType: 'text' }),
+      ),
+    );
   }
 
   /**
-   * A service's answer as text, unread, fetched as `buscarJson` fetches (the same retries and
-   * time-out): a big tab is read off the page's thread. Rejects with a `FalhaApi`.
+   * An answer's bytes, unread, fetched as `buscarJson` fetches (the same retries and
+   * time-out): handed whole to a worker, a big tab is neither decoded nor read on the page's
+   * thread. Rejects with a `FalhaApi`.
    */
-  async buscarResposta(tempo: number, url: string, repetirCota = true): Promise<string> {
+  buscarBytes(tempo: number, url: string, repetirCota = true): Promise<ArrayBuffer> {
+    return this.comRepeticoes(tempo, repetirCota, () =>
+      this.http.get(url, { responseType: 'arraybuffer' }),
+    );
+  }
+
+  /**
+   * A read tried again on a spent quota or an overload, as the service asks or with full
+   * jitter, all within the time-out. Rejects with a `FalhaApi`.
+   */
+  private async comRepeticoes<T>(
+    tempo: number,
+    repetirCota: boolean,
+    pedido: () => Observable<T>,
+  ): Promise<T> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
     const fim = Date.now() + segundos * 1000;
     const espera = (erro: unknown, tentativa: number) => {
@@ -200,7 +221,7 @@ export class ApiService {
     };
     try {
       return await firstValueFrom(
-        this.http.get(url, { responseType: 'text' }).pipe(
+        pedido().pipe(
           retry({
             count: maxRepeticoes,
             delay: (erro: unknown, tentativa: number) => {

@@ -61,7 +61,9 @@ export class MotorNoWorker implements CanalMotor {
     const id = ++this.proximo;
     return new Promise<Resultado<K>>((resolver, rejeitar) => {
       this.esperando.set(id, { resolver: resolver as (valor: unknown) => void, rejeitar });
-      this.worker.postMessage({ id, nome, args } satisfies PedidoMotor<K>);
+      // A download's bytes move to the worker rather than being copied: the page is done with them.
+      const bytes = (args as readonly unknown[]).filter((arg) => arg instanceof ArrayBuffer);
+      this.worker.postMessage({ id, nome, args } satisfies PedidoMotor<K>, bytes);
     });
   }
 }
@@ -174,17 +176,17 @@ export class CatalogoService {
   }
 
   /**
-   * `montarMusicas` from the tab's answer as the service sent it, read by the engine too: for
-   * a big catalogue the reading alone is a long task. Resolves why it gave no catalogue, if
-   * it gave none; the catalogue then stays as it was.
+   * `montarMusicas` from the tab's answer as the service sent it, in bytes, which go to the
+   * engine: for a big catalogue, decoding and reading it are long tasks. Resolves why it gave
+   * no catalogue, if it gave none; the catalogue then stays as it was.
    */
   async montarMusicasDaResposta(
-    texto: string,
+    resposta: ArrayBuffer,
     pacotes: readonly string[],
     letras: Letras,
   ): Promise<Recusa['recusa'] | undefined> {
     const montagem = await this.trocando(() =>
-      this.motor.chamar('montarDaResposta', texto, pacotes, [...letras]),
+      this.motor.chamar('montarDaResposta', resposta, pacotes, [...letras]),
     );
     if ('recusa' in montagem) return montagem.recusa;
     this.montada = montagem.geracao;

@@ -163,18 +163,18 @@ export class MotorCatalogo {
   }
 
   /**
-   * `montar` from the tab's answer as the service sent it: reading it is a long task of its
-   * own for a big catalogue, so it is read here too. An answer that is not a tab's, or a tab
-   * with no row under its heading, leaves the catalogue as it was.
+   * `montar` from the tab's answer as the service sent it, in bytes: decoding and reading it
+   * are long tasks of their own for a big catalogue, so they are done here too. An answer that
+   * is not a tab's, or a tab with no row under its heading, leaves the catalogue as it was.
    */
   async montarDaResposta(
-    texto: string,
+    resposta: ArrayBuffer,
     pacotes: readonly string[],
     letras: readonly (readonly [string, EntradaLetra])[],
   ): Promise<Montagem | Recusa> {
     let linhas;
     try {
-      linhas = this.lerAba(texto).slice(1);
+      linhas = this.lerAba(new TextDecoder().decode(resposta)).slice(1);
     } catch {
       return { recusa: 'invalida' };
     }
