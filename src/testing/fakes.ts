@@ -150,9 +150,20 @@ export class FakeLoading implements Pick<LoadingService, 'present' | 'dismiss'> 
 }
 
 /** Answers each link with the rows (heading already dropped) or the failure it was given. */
+/** A text's UTF-8 bytes, as an answer read in bytes gives them. */
+function paraBytes(texto: string): ArrayBuffer {
+  const bytes = new TextEncoder().encode(texto);
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
 export class FakeApi implements Pick<
   ApiService,
-  'buscarPlanilha' | 'buscarPlanilhas' | 'buscarJson' | 'buscarBytes' | 'buscarTexto'
+  | 'buscarPlanilha'
+  | 'buscarPlanilhas'
+  | 'buscarJson'
+  | 'buscarBytes'
+  | 'buscarTexto'
+  | 'buscarArquivo'
 > {
   readonly respostas = new Map<string, LinhasPlanilha | FalhaApi>();
   readonly pedidos: [number, string][] = [];
@@ -241,6 +252,11 @@ export class FakeApi implements Pick<
     return resposta;
   }
 
+  /** `buscarTexto`'s answers in bytes, asked for as `buscarTexto` asks (no revalidation). */
+  async buscarArquivo(tempo: number, url: string): Promise<ArrayBuffer> {
+    return paraBytes(await this.buscarTexto(tempo, url));
+  }
+
   /** Whole answers (heading row and all) for `buscarJson`, by link fragment. */
   readonly json = new Map<string, unknown>();
 
@@ -261,8 +277,7 @@ export class FakeApi implements Pick<
    * stands), else the tab's rows under a heading row.
    */
   async buscarBytes(tempo: number, url: string, repetirCota = true): Promise<ArrayBuffer> {
-    const bytes = new TextEncoder().encode(await this.textoDaResposta(tempo, url, repetirCota));
-    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    return paraBytes(await this.textoDaResposta(tempo, url, repetirCota));
   }
 
   private async textoDaResposta(tempo: number, url: string, repetirCota: boolean) {

@@ -236,7 +236,10 @@ describe('GlobalService catalogue store', () => {
     const f = setup();
     f.storage.valores.set('musica', [{ id: '0' }]);
     f.storage.falhas.add('clearAllAndInsert');
-    await f.global.montarMusicas([]);
+    const resposta = { range: 'Músicas!A1:E', values: [['Código'], ['1', 'Cantor', 'Título']] };
+    await f.global.montarMusicasDaResposta(
+      new TextEncoder().encode(JSON.stringify(resposta)).buffer as ArrayBuffer,
+    );
     await f.global.gravarMontada('S');
     expect(f.dialogs.caixas).toEqual([`limparArquivoMusica ERRO.: ${semEspaco}`]);
     expect(f.storage.valores.get('musica')).toEqual([{ id: '0' }]);

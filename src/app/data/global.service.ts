@@ -6,7 +6,6 @@ import { Letras, Musica, passaNoFiltro, removeAcento } from './catalogo/catalogo
 import type { MusicaNaPosicao, Recusa } from './catalogo/motor-catalogo';
 import { ConfiguracaoService } from './configuracao/configuracao.service';
 import {
-  Celula,
   ConfigFila,
   Configuracao,
   Parametro,
@@ -229,18 +228,21 @@ export class GlobalService {
     return this.catalogo.setMusicas(lista);
   }
 
-  /** A downloaded "Músicas" tab becomes the catalogue: this event's packages, known lyrics. */
-  montarMusicas(linhas: readonly (readonly Celula[])[]): Promise<void> {
-    return this.catalogo.montarMusicas(linhas, this.getListaPacoteFiltro(), this.jsoLetra());
-  }
-
-  /** The same from the tab's answer as the service sent it; resolves why it gave none. */
+  /**
+   * A downloaded "Músicas" tab becomes the catalogue (this event's packages, the lyrics known),
+   * from its answer as the service sent it; resolves why it gave none.
+   */
   montarMusicasDaResposta(resposta: ArrayBuffer): Promise<Recusa['recusa'] | undefined> {
     return this.catalogo.montarMusicasDaResposta(
       resposta,
       this.getListaPacoteFiltro(),
       this.jsoLetra(),
     );
+  }
+
+  /** The same from the songs of the snapshot catalogue this start read. */
+  montarMusicasDoSnapshot(): Promise<Recusa['recusa'] | undefined> {
+    return this.catalogo.montarMusicasDoSnapshot(this.getListaPacoteFiltro(), this.jsoLetra());
   }
 
   setLetras(letras: Letras): void {

@@ -25,7 +25,7 @@ import { IdTela } from './configuracao/telas';
 import { lerEventos } from './eventos/eventos';
 import { Produto, lerProdutos } from './vitrine/produtos';
 import { SnapshotService } from './snapshot/snapshot.service';
-import { AbaIndice, CatalogoSnapshot, IndiceSnapshot, LinhasAba } from './snapshot/snapshot';
+import { AbaIndice, IndiceSnapshot, LinhasAba } from './snapshot/snapshot';
 import {
   AbaPlanilha,
   LinhaAba,
@@ -77,8 +77,11 @@ export class GoogleApiService {
   private eventosDaPartida?: Promise<LinhasPlanilha>;
   /** The published snapshot's index this start read, when there was one to trust. */
   private indiceDaPartida?: IndiceSnapshot;
-  /** Its catalogue, fetched once when a download is due. */
-  private catalogoDaPartida?: Promise<CatalogoSnapshot | undefined>;
+  /**
+   * Its catalogue, fetched once when a download is due: the lyrics rows, the songs kept by the
+   * catalogue's engine; undefined when the file could not be trusted.
+   */
+  private catalogoDaPartida?: Promise<LinhasAba | undefined>;
   /** Settles once a returning guest's start read has answered (or failed) and been applied. */
   private partidaEmCurso?: Promise<unknown>;
 
@@ -260,15 +263,16 @@ export class GoogleApiService {
   }
 
   /**
-   * A tab of the snapshot's catalogue, when this start read an index and its catalogue file
-   * holds up; undefined sends the load to the sheet.
+   * The lyrics rows of the snapshot's catalogue, when this start read an index and its
+   * catalogue file holds up (its songs are then with the catalogue's engine); undefined sends
+   * the load to the sheet.
    */
-  private async linhasDoCatalogo(nome: 'musica' | 'letra'): Promise<LinhasPlanilha | undefined> {
+  private async letrasDoSnapshot(): Promise<LinhasPlanilha | undefined> {
     const indice = this.indiceDaPartida;
     if (!indice) return undefined;
     this.catalogoDaPartida ??= this.snapshot.lerCatalogo(indice);
-    const catalogo = await this.catalogoDaPartida;
-    return catalogo && linhasDe(catalogo.abas[nome]);
+    const letras = await this.catalogoDaPartida;
+    return letras && linhasDe(letras);
   }
 
   /** Ends a load whose tab failed: the guest is told only when the service was out of reach. */
@@ -349,7 +353,7 @@ export class GoogleApiService {
     if (guardada) return guardada;
     let linhas;
     try {
-      linhas = (await this.linhasDoCatalogo('letra')) ?? (await this.buscarAba(aba));
+      linhas = (await this.letrasDoSnapshot()) ?? (await this.buscarAba(aba));
     } catch (erro) {
       await this.letrasGuardadas();
       return this.falharSeForaDeAlcance(aba, erro);
@@ -385,16 +389,18 @@ export class GoogleApiService {
       this.alertaCatalogo();
       return guardada;
     }
-    const doSnapshot = await this.linhasDoCatalogo('musica');
+    // The snapshot's catalogue file, when this start has one it trusts: its songs are with the
+    // catalogue's engine already.
+    const doSnapshot = (await this.letrasDoSnapshot()) !== undefined;
     try {
-      if (doSnapshot?.length === 0) throw abaVazia;
-      if (doSnapshot) await this.global.montarMusicas(doSnapshot);
+      let recusa;
+      if (doSnapshot) recusa = await this.global.montarMusicasDoSnapshot();
       else {
         // The answer goes to the catalogue's engine unread: it reads and builds it there.
         const bytes = await this.api.buscarBytes(tempoPlanilha, this.global.getUrlPlanilha(aba));
-        const recusa = await this.global.montarMusicasDaResposta(bytes);
-        if (recusa) throw recusa === 'vazia' ? abaVazia : respostaInvalida;
+        recusa = await this.global.montarMusicasDaResposta(bytes);
       }
+      if (recusa) throw recusa === 'vazia' ? abaVazia : respostaInvalida;
     } catch (erro) {
       const falha = falhaDe(erro);
       await this.musicasGuardadas();

@@ -167,17 +167,23 @@ export class ApiService {
    * with the server first (a file that keeps its name and changes, answered 304 when unchanged).
    * Rejects with a `FalhaApi`.
    */
-  async buscarTexto(tempo: number, url: string, revalidar = false): Promise<string> {
+  buscarTexto(tempo: number, url: string, revalidar = false): Promise<string> {
+    const headers = revalidar ? { 'Cache-Control': 'no-cache' } : undefined;
+    return this.umaVez(tempo, this.http.get(url, { responseType: 'text', headers }));
+  }
+
+  /**
+   * A file's bytes as the server sent them, tried once: handed whole to a worker, a big file is
+   * neither decoded nor read on the page's thread. Rejects with a `FalhaApi`.
+   */
+  buscarArquivo(tempo: number, url: string): Promise<ArrayBuffer> {
+    return this.umaVez(tempo, this.http.get(url, { responseType: 'arraybuffer' }));
+  }
+
+  private async umaVez<T>(tempo: number, pedido: Observable<T>): Promise<T> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
     try {
-      return await firstValueFrom(
-        this.http
-          .get(url, {
-            responseType: 'text',
-            headers: revalidar ? { 'Cache-Control': 'no-cache' } : undefined,
-          })
-          .pipe(timeout({ first: segundos * 1000 })),
-      );
+      return await firstValueFrom(pedido.pipe(timeout({ first: segundos * 1000 })));
     } catch (erro) {
       throw paraFalha(erro);
     }

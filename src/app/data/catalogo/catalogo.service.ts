@@ -2,11 +2,11 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { registrarLog } from '../../platform/log';
 import { lerAba } from '../../platform/resposta-sheets';
 import { GravacaoService } from '../gravacao.service';
-import { Celula } from '../configuracao/configuracao';
 import { LetraEncontrada } from '../letras/letras';
 import { Resposta, rejeicao } from '../sheets';
 import { StorageService } from '../storage.service';
 import { mensagemDe } from '../texto-erro-loja';
+import { IndiceSnapshot, LinhasAba, Validacao } from '../snapshot/snapshot';
 import { Letras, Musica } from './catalogo';
 import {
   Argumentos,
@@ -16,6 +16,7 @@ import {
   NomeOperacao,
   PaginaPesquisa,
   PedidoMotor,
+  Montagem,
   PesquisasVizinhas,
   Recusa,
   RespostaMotor,
@@ -156,38 +157,47 @@ export class CatalogoService {
     this.quantidade.set(await this.trocando(() => this.motor.chamar('definir', lista)));
   }
 
-  /** The load `montarMusicas` built last, which `gravarMontada` stores. */
+  /** The load built last, which `gravarMontada` stores. */
   private montada = 0;
 
   /**
-   * A downloaded "Músicas" tab becomes the catalogue: the engine builds it from the rows (the
-   * songs of these packages, with these lyrics), off the page's thread when it has a worker.
-   */
-  async montarMusicas(
-    linhas: readonly (readonly Celula[])[],
-    pacotes: readonly string[],
-    letras: Letras,
-  ): Promise<void> {
-    const montagem = await this.trocando(() =>
-      this.motor.chamar('montar', linhas, pacotes, [...letras]),
-    );
-    this.montada = montagem.geracao;
-    this.quantidade.set(montagem.quantidade);
-  }
-
-  /**
-   * `montarMusicas` from the tab's answer as the service sent it, in bytes, which go to the
-   * engine: for a big catalogue, decoding and reading it are long tasks. Resolves why it gave
+   * A downloaded "Músicas" tab becomes the catalogue, built by the engine (off the page's
+   * thread when it has a worker) from the tab's answer as the service sent it: the songs of
+   * these packages, with these lyrics. The bytes go to the engine: for a big catalogue,
+   * decoding and reading them are long tasks. Resolves why it gave
    * no catalogue, if it gave none; the catalogue then stays as it was.
    */
-  async montarMusicasDaResposta(
+  montarMusicasDaResposta(
     resposta: ArrayBuffer,
     pacotes: readonly string[],
     letras: Letras,
   ): Promise<Recusa['recusa'] | undefined> {
-    const montagem = await this.trocando(() =>
+    return this.montarCom(() =>
       this.motor.chamar('montarDaResposta', resposta, pacotes, [...letras]),
     );
+  }
+
+  /**
+   * The venue's published catalogue file, in bytes, which go to the engine: it checks the file
+   * against the index and keeps its songs for `montarMusicasDoSnapshot`. Resolves its lyrics
+   * rows, or why it was refused.
+   */
+  lerCatalogoSnapshot(bytes: ArrayBuffer, indice: IndiceSnapshot): Promise<Validacao<LinhasAba>> {
+    return this.motor.chamar('lerCatalogoSnapshot', bytes, indice);
+  }
+
+  /** The same from the songs of the snapshot catalogue last accepted. */
+  montarMusicasDoSnapshot(
+    pacotes: readonly string[],
+    letras: Letras,
+  ): Promise<Recusa['recusa'] | undefined> {
+    return this.montarCom(() => this.motor.chamar('montarDoSnapshot', pacotes, [...letras]));
+  }
+
+  private async montarCom(
+    pedido: () => Promise<Montagem | Recusa>,
+  ): Promise<Recusa['recusa'] | undefined> {
+    const montagem = await this.trocando(pedido);
     if ('recusa' in montagem) return montagem.recusa;
     this.montada = montagem.geracao;
     this.quantidade.set(montagem.quantidade);
@@ -195,7 +205,7 @@ export class CatalogoService {
   }
 
   /**
-   * Stores the catalogue `montarMusicas` built under "musica" (mode "N" writes over it, any
+   * Stores the catalogue built last under "musica" (mode "N" writes over it, any
    * other replaces it in one step); resolves whether it was stored. A refused write has shown
    * its box by then; false too when another catalogue took its place meanwhile.
    */

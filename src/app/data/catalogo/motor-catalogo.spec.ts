@@ -2,6 +2,7 @@ import { aSong, camposMusica } from '../../../testing/builders';
 import { semEspaco, mensagemDe } from '../texto-erro-loja';
 import { Musica, montarMusicas } from './catalogo';
 import { lerAba } from '../../platform/resposta-sheets';
+import { montarSnapshot } from '../snapshot/snapshot';
 import { LojaCatalogo, MotorCatalogo, executar, falhaMotor } from './motor-catalogo';
 
 /** "musica" in memory, as the store clones it; it can refuse, or hold a write until told. */
@@ -394,6 +395,62 @@ describe('a download built and stored by the engine', () => {
     expect(await motor.gravarMontada((await montagem).geracao, true)).toBe(true);
     expect((loja.valor as Musica[]).map((m) => m.codigo)).toEqual(['A1', 'X9', 'B2']);
   });
+});
+
+describe("the venue's published catalogue file", () => {
+  const local = { idPlanilhaMusica: 'M'.repeat(44), idPlanilhaZumbe: 'Z'.repeat(44) };
+  const musicasAba = [
+    ['Código', 'Cantor', 'Título', 'Início', 'Pacote'],
+    ['A1', 'Zé Ramalho', 'Chão de Giz', 'Eu desço dessa solidão', 'NACIONAL'],
+    ['X9', 'Outro', 'Fora do Evento', '', 'OUTRO'],
+  ];
+  const letrasAba = [
+    ['Código', 'Link', 'Letra'],
+    ['A1', 'https://l/a1', 'Eu desço'],
+  ];
+  const publicado = () =>
+    montarSnapshot(local, {
+      configuracao: [['Chave', 'Valor']],
+      evento: [],
+      produto: [],
+      kj: [],
+      musica: musicasAba,
+      letra: letrasAba,
+    });
+  const bytes = (texto: string) => new TextEncoder().encode(texto).buffer as ArrayBuffer;
+
+  it('checked against its index: the lyrics go back, the songs stay to be built', async () => {
+    const { motor, loja } = motorCom();
+    const { indice, textoCatalogo } = await publicado();
+    expect(await motor.lerCatalogoSnapshot(bytes(textoCatalogo), indice)).toEqual({
+      ok: true,
+      valor: letrasAba,
+    });
+    const montagem = await motor.montarDoSnapshot(['NACIONAL'], []);
+    expect(montagem).toMatchObject({ quantidade: 1 });
+    expect(motor.musicasEntre(0, 5)).toEqual(
+      montarMusicas(musicasAba.slice(1), (pacote) => pacote === 'NACIONAL', new Map()),
+    );
+    expect(loja.escritas).toBe(0);
+  });
+
+  it.each<[string, (texto: string) => string, string]>([
+    ['cut short', (texto) => texto.slice(0, -10), 'hash'],
+    ['altered', (texto) => texto.replace('Chão de Giz', 'Chão de Gis'), 'hash'],
+  ])(
+    '%s, is refused and builds nothing, not even the songs of an earlier file',
+    async (_c, mudar, motivo) => {
+      const { motor } = motorCom();
+      const { indice, textoCatalogo } = await publicado();
+      await motor.lerCatalogoSnapshot(bytes(textoCatalogo), indice);
+      expect(await motor.lerCatalogoSnapshot(bytes(mudar(textoCatalogo)), indice)).toMatchObject({
+        ok: false,
+        motivo,
+      });
+      expect(await motor.montarDoSnapshot([], [])).toEqual({ recusa: 'invalida' });
+      expect(motor.quantidade()).toBe(0);
+    },
+  );
 });
 
 describe('executar', () => {

@@ -1,6 +1,13 @@
 import { Celula } from '../configuracao/configuracao';
 import { letrasDoCatalogo } from '../letras/mapa-letras';
 import { EntradaLetra, Musica, mesmaQuantidade, montarMusicas, passaNoFiltro } from './catalogo';
+import {
+  IndiceSnapshot,
+  LinhasAba,
+  Validacao,
+  sha256Hex,
+  validarCatalogo,
+} from '../snapshot/snapshot';
 import { indiceDe } from './indice-pesquisa';
 import {
   CampoFiltro,
@@ -79,6 +86,8 @@ export class MotorCatalogo {
   private resultado: { id: number; lista: readonly Musica[] } = { id: 0, lista: [] };
   private escrita: Promise<unknown> = Promise.resolve();
   private agendada?: Promise<void>;
+  /** The "Músicas" rows, heading first, of the snapshot catalogue read last. */
+  private musicasSnapshot?: LinhasAba;
 
   constructor(
     private readonly loja: LojaCatalogo,
@@ -180,6 +189,34 @@ export class MotorCatalogo {
     }
     // An empty tab is a sheet cleared by mistake: stored over the phone's copy, it would lose
     // the venue's catalogue there.
+    if (linhas.length === 0) return { recusa: 'vazia' };
+    return this.montar(linhas, pacotes, letras);
+  }
+
+  /**
+   * The venue's published catalogue file, in bytes, checked here against the index that named
+   * it (hash, venue, shape): at 100,000 songs decoding and reading it are long tasks. Its songs'
+   * rows stay here for `montarDoSnapshot`; its lyrics rows go back, or why it was refused.
+   */
+  async lerCatalogoSnapshot(
+    bytes: ArrayBuffer,
+    indice: IndiceSnapshot,
+  ): Promise<Validacao<LinhasAba>> {
+    this.musicasSnapshot = undefined;
+    const texto = new TextDecoder().decode(bytes);
+    const lido = validarCatalogo(texto, await sha256Hex(texto), indice);
+    if (!lido.ok) return lido;
+    this.musicasSnapshot = lido.valor.abas.musica;
+    return { ok: true, valor: lido.valor.abas.letra };
+  }
+
+  /** `montar` from the songs of the snapshot catalogue `lerCatalogoSnapshot` accepted. */
+  async montarDoSnapshot(
+    pacotes: readonly string[],
+    letras: readonly (readonly [string, EntradaLetra])[],
+  ): Promise<Montagem | Recusa> {
+    const linhas = this.musicasSnapshot?.slice(1);
+    if (!linhas) return { recusa: 'invalida' };
     if (linhas.length === 0) return { recusa: 'vazia' };
     return this.montar(linhas, pacotes, letras);
   }

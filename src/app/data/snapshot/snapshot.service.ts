@@ -3,14 +3,8 @@ import { AMBIENTE } from '../../../environments/environment-token';
 import { ApiService } from '../../platform/api.service';
 import { registrarLog } from '../../platform/log';
 import { StorageService } from '../storage.service';
-import {
-  CatalogoSnapshot,
-  IndiceSnapshot,
-  arquivoIndice,
-  sha256Hex,
-  validarCatalogo,
-  validarIndice,
-} from './snapshot';
+import { CatalogoService } from '../catalogo/catalogo.service';
+import { IndiceSnapshot, LinhasAba, arquivoIndice, validarIndice } from './snapshot';
 
 /** The index is small and on the app's own host: a start does not wait long on it. */
 const tempoIndice = 5;
@@ -26,6 +20,7 @@ export class SnapshotService {
   private readonly ambiente = inject(AMBIENTE);
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
+  private readonly catalogo = inject(CatalogoService);
 
   ativo(): boolean {
     return this.ambiente.urlSnapshot !== '';
@@ -49,11 +44,14 @@ export class SnapshotService {
     return undefined;
   }
 
-  /** The catalogue the index names, checked against its hash; undefined when unusable. */
-  async lerCatalogo(indice: IndiceSnapshot): Promise<CatalogoSnapshot | undefined> {
+  /**
+   * The catalogue the index names, checked against its hash by the catalogue's engine, which
+   * keeps its songs for the download; its lyrics rows, or undefined when unusable.
+   */
+  async lerCatalogo(indice: IndiceSnapshot): Promise<LinhasAba | undefined> {
     try {
-      const texto = await this.api.buscarTexto(tempoCatalogo, this.url(indice.catalogo.arquivo));
-      const lido = validarCatalogo(texto, await sha256Hex(texto), indice);
+      const bytes = await this.api.buscarArquivo(tempoCatalogo, this.url(indice.catalogo.arquivo));
+      const lido = await this.catalogo.lerCatalogoSnapshot(bytes, indice);
       if (lido.ok) return lido.valor;
       registrarLog('lerCatalogo......................', `${lido.motivo}: ${lido.detalhe}`);
     } catch (erro) {
