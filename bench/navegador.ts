@@ -340,13 +340,15 @@ export async function medirNavegador(
       });
       const page = await primeiraPartida(contexto);
       await page.waitForTimeout(500);
+      // The app's own: taken before the forced collection below and the bench's own reading of
+      // the catalogue into the page, which are long tasks of their own.
+      const longasCarga = await page.evaluate(
+        () => (window as unknown as { longasCarga: number[] }).longasCarga,
+      );
       // The heap before the bench loads its own copy of the catalogue into the page.
       const usado = await heapUsado(page);
       await injetar(page);
       const carga = await page.evaluate(() => (window as unknown as Pagina).benchPagina.carregar());
-      const longasCarga = await page.evaluate(
-        () => (window as unknown as { longasCarga: number[] }).longasCarga,
-      );
       const teclas = await medirTeclas(page, log);
       log('  digitando');
       const longas = await longasDigitando(page);
