@@ -160,7 +160,7 @@ function secaoNavegador(r: ResultadoNavegador): string {
       ]),
     ),
     '',
-    `Tarefas longas digitando (7 textos, 80 ms entre teclas): ${longas.length ? longas.map((d) => `${Math.round(d)} ms`).join(', ') : 'nenhuma'}. Na carga do catálogo (não digitando): ${r.longasCarga.map((d) => `${Math.round(d)}`).join(', ')} ms.`,
+    `Tarefas longas digitando (7 textos, 80 ms entre teclas): ${longas.length ? longas.map((d) => `${Math.round(d)} ms`).join(', ') : 'nenhuma'}. Na carga do catálogo (primeira visita, não digitando): ${r.longasCarga.length ? r.longasCarga.map((d) => `${Math.round(d)} ms`).join(', ') : 'nenhuma'}.`,
     '',
     tabela(
       ['Partida offline até a lista', 'Mediana (ms)', 'p95 (ms)'],
