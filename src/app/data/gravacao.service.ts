@@ -17,10 +17,10 @@ export class GravacaoService {
    */
   gravar(chave: ChaveLoja, valor: unknown, modo: string, nome: string): Promise<boolean> {
     return this.gravarCom(
-      () =>
-        modo === 'N'
-          ? this.storage.insert(chave, valor)
-          : this.storage.clearAllAndInsert(chave, valor),
+      async () => {
+        if (modo === 'N') await this.storage.insert(chave, valor);
+        else await this.storage.clearAllAndInsert(chave, valor);
+      },
       modo,
       nome,
     );

@@ -164,8 +164,8 @@ export class CatalogoService {
    * A downloaded "Músicas" tab becomes the catalogue, built by the engine (off the page's
    * thread when it has a worker) from the tab's answer as the service sent it: the songs of
    * these packages, with these lyrics. The bytes go to the engine: for a big catalogue,
-   * decoding and reading them are long tasks. Resolves why it gave
-   * no catalogue, if it gave none; the catalogue then stays as it was.
+   * decoding and reading them are long tasks. Resolves why it gave no catalogue, if it gave
+   * none; the catalogue then stays as it was.
    */
   montarMusicasDaResposta(
     resposta: ArrayBuffer,
@@ -205,9 +205,9 @@ export class CatalogoService {
   }
 
   /**
-   * Stores the catalogue built last under "musica" (mode "N" writes over it, any
-   * other replaces it in one step); resolves whether it was stored. A refused write has shown
-   * its box by then; false too when another catalogue took its place meanwhile.
+   * Stores the catalogue built last under "musica" (mode "N" writes over it, any other
+   * replaces it in one step); resolves whether it was stored. A refused write has shown its
+   * box by then; false too when another catalogue took its place meanwhile.
    */
   gravarMontada(modo = 'N'): Promise<boolean> {
     return this.gravacao.gravarCom(
