@@ -150,10 +150,15 @@ export class FakeLoading implements Pick<LoadingService, 'present' | 'dismiss'> 
 }
 
 /** Answers each link with the rows (heading already dropped) or the failure it was given. */
-/** A text's UTF-8 bytes, as an answer read in bytes gives them. */
-function paraBytes(texto: string): ArrayBuffer {
-  const bytes = new TextEncoder().encode(texto);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+/**
+ * A text's UTF-8 bytes, as an answer read in bytes gives them, in a buffer of the tests' own
+ * realm (Angular's testing backend checks `instanceof ArrayBuffer`).
+ */
+export function bytesDe(texto: string): ArrayBuffer {
+  const codificado = new TextEncoder().encode(texto);
+  const buffer = new ArrayBuffer(codificado.length);
+  new Uint8Array(buffer).set(codificado);
+  return buffer;
 }
 
 export class FakeApi implements Pick<
@@ -254,7 +259,7 @@ export class FakeApi implements Pick<
 
   /** `buscarTexto`'s answers in bytes, asked for as `buscarTexto` asks (no revalidation). */
   async buscarArquivo(tempo: number, url: string): Promise<ArrayBuffer> {
-    return paraBytes(await this.buscarTexto(tempo, url));
+    return bytesDe(await this.buscarTexto(tempo, url));
   }
 
   /** Whole answers (heading row and all) for `buscarJson`, by link fragment. */
@@ -277,7 +282,7 @@ export class FakeApi implements Pick<
    * stands), else the tab's rows under a heading row.
    */
   async buscarBytes(tempo: number, url: string, repetirCota = true): Promise<ArrayBuffer> {
-    return paraBytes(await this.textoDaResposta(tempo, url, repetirCota));
+    return bytesDe(await this.textoDaResposta(tempo, url, repetirCota));
   }
 
   private async textoDaResposta(tempo: number, url: string, repetirCota: boolean) {

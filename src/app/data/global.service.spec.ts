@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Fakes, fakes, provideFakes } from '../../testing/fakes';
+import { Fakes, bytesDe, fakes, provideFakes } from '../../testing/fakes';
 import { GlobalService } from './global.service';
 import { Configuracao, montarConfiguracao } from './configuracao/configuracao';
 import { semEspaco } from './texto-erro-loja';
@@ -237,9 +237,7 @@ describe('GlobalService catalogue store', () => {
     f.storage.valores.set('musica', [{ id: '0' }]);
     f.storage.falhas.add('clearAllAndInsert');
     const resposta = { range: 'Músicas!A1:E', values: [['Código'], ['1', 'Cantor', 'Título']] };
-    await f.global.montarMusicasDaResposta(
-      new TextEncoder().encode(JSON.stringify(resposta)).buffer as ArrayBuffer,
-    );
+    await f.global.montarMusicasDaResposta(bytesDe(JSON.stringify(resposta)));
     await f.global.gravarMontada('S');
     expect(f.dialogs.caixas).toEqual([`limparArquivoMusica ERRO.: ${semEspaco}`]);
     expect(f.storage.valores.get('musica')).toEqual([{ id: '0' }]);

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { bytesDe } from '../../testing/fakes';
 import { ApiService, FalhaApi, esperaAntesDe } from './api.service';
 
 const url = 'https://sheets.example/v4/spreadsheets/ID/values/Configuração?key=K';
@@ -47,14 +48,6 @@ const recusasDoServico: [string, number, string, [string, string]][] = [
     ['O Serviço Respondeu Com o Erro 500.', 'Tente Novamente Mais Tarde.'],
   ],
 ];
-
-/** The text's bytes in a buffer of this realm, which the testing backend checks for. */
-function bytes(texto: string): ArrayBuffer {
-  const codificado = new TextEncoder().encode(texto);
-  const buffer = new ArrayBuffer(codificado.length);
-  new Uint8Array(buffer).set(codificado);
-  return buffer;
-}
 
 describe('ApiService.buscarPlanilha', () => {
   afterEach(() => vi.useRealTimers());
@@ -251,7 +244,7 @@ describe('ApiService.buscarBytes', () => {
   it('hands back the answer as bytes, unread', async () => {
     const { api, http } = setup();
     const resultado = api.buscarBytes(10, url);
-    http.expectOne(url).flush(bytes('{"range":"Músicas"'));
+    http.expectOne(url).flush(bytesDe('{"range":"Músicas"'));
     expect(new TextDecoder().decode(await resultado)).toBe('{"range":"Músicas"');
   });
 
@@ -260,7 +253,7 @@ describe('ApiService.buscarBytes', () => {
     async (_caso, code, body, mensagem) => {
       const { api, http } = setup();
       const resultado = outcome(api.buscarBytes(10, url));
-      http.expectOne(url).flush(bytes(body), { status: code, statusText: 'Erro' });
+      http.expectOne(url).flush(bytesDe(body), { status: code, statusText: 'Erro' });
       expect(await resultado).toEqual({ falha: { status: 0, mensagem } });
       http.verify();
     },

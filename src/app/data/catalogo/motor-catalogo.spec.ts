@@ -1,6 +1,7 @@
 import { aSong, camposMusica } from '../../../testing/builders';
 import { semEspaco, mensagemDe } from '../texto-erro-loja';
 import { Musica, montarMusicas } from './catalogo';
+import { bytesDe } from '../../../testing/fakes';
 import { lerAba } from '../../platform/resposta-sheets';
 import { montarSnapshot } from '../snapshot/snapshot';
 import { LojaCatalogo, MotorCatalogo, executar, falhaMotor } from './motor-catalogo';
@@ -417,12 +418,11 @@ describe("the venue's published catalogue file", () => {
       musica: musicasAba,
       letra: letrasAba,
     });
-  const bytes = (texto: string) => new TextEncoder().encode(texto).buffer as ArrayBuffer;
 
   it('checked against its index: the lyrics go back, the songs stay to be built', async () => {
     const { motor, loja } = motorCom();
     const { indice, textoCatalogo } = await publicado();
-    expect(await motor.lerCatalogoSnapshot(bytes(textoCatalogo), indice)).toEqual({
+    expect(await motor.lerCatalogoSnapshot(bytesDe(textoCatalogo), indice)).toEqual({
       ok: true,
       valor: letrasAba,
     });
@@ -442,8 +442,8 @@ describe("the venue's published catalogue file", () => {
     async (_c, mudar, motivo) => {
       const { motor } = motorCom();
       const { indice, textoCatalogo } = await publicado();
-      await motor.lerCatalogoSnapshot(bytes(textoCatalogo), indice);
-      expect(await motor.lerCatalogoSnapshot(bytes(mudar(textoCatalogo)), indice)).toMatchObject({
+      await motor.lerCatalogoSnapshot(bytesDe(textoCatalogo), indice);
+      expect(await motor.lerCatalogoSnapshot(bytesDe(mudar(textoCatalogo)), indice)).toMatchObject({
         ok: false,
         motivo,
       });
