@@ -192,9 +192,7 @@ export class ApiService {
   /** A parsed JSON answer. Rejects with a `FalhaApi`. */
   async buscarJson(tempo: number, url: string, repetirCota = true): Promise<unknown> {
     return lerJson(
-      await this.comRepeticoes(tempo, repetirCota, () =>
-        this.http.get(url, { responseType: 'text' }),
-      ),
+      await this.comRepeticoes(tempo, repetirCota, this.http.get(url, { responseType: 'text' })),
     );
   }
 
@@ -204,7 +202,9 @@ export class ApiService {
    * thread. Rejects with a `FalhaApi`.
    */
   buscarBytes(tempo: number, url: string, repetirCota = true): Promise<ArrayBuffer> {
-    return this.comRepeticoes(tempo, repetirCota, () =>
+    return this.comRepeticoes(
+      tempo,
+      repetirCota,
       this.http.get(url, { responseType: 'arraybuffer' }),
     );
   }
@@ -216,7 +216,7 @@ export class ApiService {
   private async comRepeticoes<T>(
     tempo: number,
     repetirCota: boolean,
-    pedido: () => Observable<T>,
+    pedido: Observable<T>,
   ): Promise<T> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
     const fim = Date.now() + segundos * 1000;
@@ -227,7 +227,7 @@ export class ApiService {
     };
     try {
       return await firstValueFrom(
-        pedido().pipe(
+        pedido.pipe(
           retry({
             count: maxRepeticoes,
             delay: (erro: unknown, tentativa: number) => {
