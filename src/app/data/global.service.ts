@@ -223,7 +223,7 @@ export class GlobalService {
 
   // --- catalogue (its own service; these are the screens' and loaders' names) --
 
-  /** A downloaded catalogue becomes the catalogue. */
+  /** A list of songs given whole becomes the catalogue; see `CatalogoService.setMusicas`. */
   setMusicas(lista: Musica[]): Promise<void> {
     return this.catalogo.setMusicas(lista);
   }

@@ -152,7 +152,10 @@ export class CatalogoService {
     this.letras.set(letras);
   }
 
-  /** A downloaded catalogue becomes the catalogue (the engine keeps it from here on). */
+  /**
+   * A list of songs given whole becomes the catalogue (the engine keeps it from here on). The
+   * app's downloads do not come this way: the engine builds them (`montarMusicasDaResposta`).
+   */
   async setMusicas(lista: Musica[]): Promise<void> {
     this.quantidade.set(await this.trocando(() => this.motor.chamar('definir', lista)));
   }

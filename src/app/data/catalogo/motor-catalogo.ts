@@ -142,8 +142,8 @@ export class MotorCatalogo {
   }
 
   /**
-   * A downloaded catalogue becomes the catalogue. Resolves once no lyric write is running, so
-   * the caller's own write of the new one cannot be overwritten by the old one.
+   * A list of songs given whole becomes the catalogue. Resolves once no lyric write is running,
+   * so a write of the new one cannot be overwritten by the old one.
    */
   async definir(lista: Musica[]): Promise<number> {
     this.trocar(lista);
