@@ -28,8 +28,11 @@ import { gzipSync } from 'node:zlib';
 import { arquivoServido, emuladorMarcado, tiposConteudo } from '../e2e/arquivos-servidos';
 
 const comprimiveis = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-/** The build's hashed names ("main-ABCD1234.js"): their content never changes under that name. */
-const comHash = /-[A-Z0-9]{8}\.(?:js|css)$/;
+/**
+ * The build's hashed names ("main-ABCD1234.js") and the snapshot's content-named files: their
+ * content never changes under that name.
+ */
+const comHash = /(?:-[A-Z0-9]{8}\.(?:js|css)|\/(?:catalogo|imagem)-[0-9a-f]{16}\.\w+)$/;
 
 /**
  * The page told where this run's emulator listens, as e2e/serve.ts tells it, and the service

@@ -78,7 +78,7 @@ function hostPedido(req: IncomingMessage): string | undefined {
 
 const paraHost = reescritos();
 
-/** The snapshot's files: the index by its ETag, the content-named catalogue for a year. */
+/** The snapshot's files: the index by its ETag, the content-named catalogue and pictures for a year. */
 function servirSnapshot(req: IncomingMessage, res: ServerResponse, nome: string): void {
   const indiceSnapshot = nome === 'indice.json';
   let corpo: Buffer | undefined;
@@ -97,7 +97,7 @@ function servirSnapshot(req: IncomingMessage, res: ServerResponse, nome: string)
   if (!indiceSnapshot) {
     res
       .writeHead(200, {
-        'content-type': 'application/json',
+        'content-type': tiposConteudo[extname(nome)] ?? 'application/octet-stream',
         'cache-control': 'public, max-age=31536000, immutable',
       })
       .end(corpo);

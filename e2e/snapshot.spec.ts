@@ -35,10 +35,28 @@ test('a published snapshot: the app starts from it with no spreadsheet read, and
 }) => {
   publicarSnapshot();
   const catalogos: string[] = [];
+  const doDrive: string[] = [];
+  const imagens: string[] = [];
   page.on('request', (pedido) => {
     if (pedido.url().includes('/local/catalogo-')) catalogos.push(pedido.url());
+    if (pedido.url().includes('/drive/v3/files/')) doDrive.push(pedido.url());
+  });
+  page.on('response', (resposta) => {
+    const tipo = resposta.headers()['content-type'] ?? '';
+    if (resposta.url().includes('/local/imagem-') && resposta.ok() && tipo.startsWith('image/')) {
+      imagens.push(new URL(resposta.url()).pathname);
+    }
   });
   await abrirEPesquisar(page);
+  // The screens' pictures are the snapshot's copies, from the app's own host: none from Drive.
+  const publicadas = Object.values(indice.imagens ?? {}).map((nome) => `/local/${nome}`);
+  const fundo = page.locator('app-pesquisa ion-content');
+  await expect(fundo).toHaveAttribute('style', /url\("[^"]*\/local\/imagem-[0-9a-f]{16}\.png"\)/);
+  const estilo = (await fundo.getAttribute('style')) ?? '';
+  const caminho = new URL(/url\("([^"]+)"\)/.exec(estilo)?.[1] ?? '').pathname;
+  expect(publicadas).toContain(caminho);
+  expect(imagens).toContain(caminho);
+  expect(doDrive).toEqual([]);
   await expect(page.locator('app-cabecalho ion-title').last()).toContainText(
     configuracaoDemo('nomeapp'),
   );

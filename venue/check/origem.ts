@@ -1,5 +1,5 @@
 import type { NomeLinhaAba } from '../../src/app/data/sheets';
-import { type Leitura, lerPasta, lerPlanilhas } from './sources';
+import { type AcessoSheets, type Leitura, lerPasta, lerPlanilhas } from './sources';
 
 /** The options that pick where a venue's tabs are read from, for parseArgs. */
 export const opcoesOrigem = {
@@ -34,6 +34,8 @@ export interface Origem {
   /** How the report names the source; never holds the key. */
   readonly descricao: string;
   readonly leitura: Leitura;
+  /** Where the tabs were read: a folder, or the live spreadsheets with this access. */
+  readonly fonte: { readonly pasta: string } | { readonly acesso: AcessoSheets };
 }
 
 /**
@@ -49,7 +51,9 @@ export async function lerOrigem(
     return 'Escolha uma coisa para ler: --venue PASTA ou --sheets, não as duas.';
   }
   const pasta = values.venue ?? (values.sheets ? undefined : pastaPadrao);
-  if (pasta !== undefined) return { descricao: `pasta ${pasta}`, leitura: lerPasta(pasta, quais) };
+  if (pasta !== undefined) {
+    return { descricao: `pasta ${pasta}`, leitura: lerPasta(pasta, quais), fonte: { pasta } };
+  }
   if (!values.sheets) return 'Escolha uma coisa para verificar: --venue PASTA ou --sheets.';
   const acesso = {
     urlSheets: (values.base ?? env['VENUE_SHEETS_URL'] ?? 'https://sheets.googleapis.com').replace(
@@ -71,5 +75,6 @@ export async function lerOrigem(
   return {
     descricao: `planilhas em ${acesso.urlSheets}`,
     leitura: await lerPlanilhas(acesso, quais),
+    fonte: { acesso },
   };
 }

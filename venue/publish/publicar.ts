@@ -13,6 +13,7 @@ import { type Problema, ordenarProblemas } from '../check/problem';
 import type { Leitura } from '../check/sources';
 import type { Rows } from '../check/tabs';
 import { gravarSeMudou } from './gravar';
+import { type LeitorImagem, imagensDasAbas, publicarImagens } from './imagens';
 
 /** Every tab a snapshot holds: what venue:check reads, and KJs. */
 export const abasPublicadas = [...abasIndice, ...abasCatalogo];
@@ -23,6 +24,8 @@ export interface Preparo {
   readonly eventos: readonly ResumoEvento[];
   /** Absent when publishing is refused: an error among the problems. */
   readonly snapshot?: Snapshot;
+  /** The pictures' files the index names, by file name. */
+  readonly imagens?: ReadonlyMap<string, Uint8Array>;
 }
 
 const semPlanilhas: Problema = {
@@ -33,8 +36,14 @@ const semPlanilhas: Problema = {
   correcao: 'Ponha "idPlanilhaMusica" e "idPlanilhaZumbe" em venue.json, como em venue/demo.',
 };
 
-/** Checks the tabs with venue:check's rules and builds the snapshot when nothing is an error. */
-export async function prepararSnapshot(leitura: Leitura): Promise<Preparo> {
+/**
+ * Checks the tabs with venue:check's rules and builds the snapshot when nothing is an error,
+ * with the pictures the tabs link to when `lerImagem` can fetch them.
+ */
+export async function prepararSnapshot(
+  leitura: Leitura,
+  lerImagem?: LeitorImagem,
+): Promise<Preparo> {
   const relatorio = verificarLocal(leitura.abas);
   const problemas = ordenarProblemas([
     ...(leitura.planilhas ? [] : [semPlanilhas]),
@@ -48,7 +57,15 @@ export async function prepararSnapshot(leitura: Leitura): Promise<Preparo> {
   const abas = Object.fromEntries(
     abasPublicadas.map((aba) => [aba, leitura.abas[aba] ?? []]),
   ) as Record<(typeof abasPublicadas)[number], Rows>;
-  return { problemas, eventos, snapshot: await montarSnapshot(leitura.planilhas, abas) };
+  const imagens = lerImagem
+    ? await publicarImagens(imagensDasAbas(abas), lerImagem)
+    : { nomes: {}, arquivos: new Map<string, Uint8Array>(), problemas: [] };
+  return {
+    problemas: ordenarProblemas([...problemas, ...imagens.problemas]),
+    eventos,
+    snapshot: await montarSnapshot(leitura.planilhas, abas, imagens.nomes),
+    imagens: imagens.arquivos,
+  };
 }
 
 export interface Gravacao {
@@ -59,14 +76,21 @@ export interface Gravacao {
 }
 
 /**
- * Puts the snapshot in `pasta`: the catalogue first, then the index that names it, so a phone
- * that reads the new index always finds its catalogue. Older catalogues stay for phones still
- * downloading them.
+ * Puts the snapshot in `pasta`: the pictures and the catalogue first, then the index that names
+ * them, so a phone that reads the new index always finds its files. Older files stay for phones
+ * still holding an older index.
  */
-export function gravarSnapshot(pasta: string, snapshot: Snapshot): Gravacao {
+export function gravarSnapshot(
+  pasta: string,
+  snapshot: Snapshot,
+  imagens: ReadonlyMap<string, Uint8Array> = new Map(),
+): Gravacao {
   mkdirSync(pasta, { recursive: true });
   const catalogo = snapshot.indice.catalogo.arquivo;
   const gravados: string[] = [];
+  for (const [nome, bytes] of imagens) {
+    if (gravarSeMudou(join(pasta, nome), bytes)) gravados.push(nome);
+  }
   if (gravarSeMudou(join(pasta, catalogo), snapshot.textoCatalogo)) gravados.push(catalogo);
   if (gravarSeMudou(join(pasta, arquivoIndice), snapshot.textoIndice)) gravados.push(arquivoIndice);
   return { indice: arquivoIndice, catalogo, gravados };

@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { after, describe, test } from 'node:test';
 import {
   type IndiceSnapshot,
@@ -22,6 +23,7 @@ import { lerPasta, pastaDemo } from '../check/sources';
 import { startVenue } from '../emulator/test-venue';
 import { parseVenueConfig } from '../emulator/venue-config';
 import { gravarAtomico } from './gravar';
+import { leitorPasta } from './imagens';
 import { abasPublicadas, gravarSnapshot, prepararSnapshot } from './publicar';
 import { rodarCli } from '../check/rodar-cli';
 
@@ -71,11 +73,14 @@ async function lerPublicado(pasta: string) {
   };
 }
 
-/** Publishes a venue folder in this process. */
+/** Publishes a venue folder in this process, as the command does. */
 async function publicar(venue: string, out: string): Promise<IndiceSnapshot> {
-  const { snapshot, problemas } = await prepararSnapshot(lerPasta(venue, abasPublicadas));
+  const { snapshot, problemas, imagens } = await prepararSnapshot(
+    lerPasta(venue, abasPublicadas),
+    leitorPasta(venue),
+  );
   assert.ok(snapshot, JSON.stringify(problemas));
-  gravarSnapshot(out, snapshot);
+  gravarSnapshot(out, snapshot, imagens);
   return snapshot.indice;
 }
 
@@ -87,7 +92,11 @@ describe('npm run venue:publish', () => {
     assert.match(stdout, /Nenhum problema encontrado\./);
     const { indice, catalogo, arquivos } = await lerPublicado(out);
     assert.match(stdout, new RegExp(`Publicado em .*${indice.catalogo.arquivo}`));
-    assert.deepEqual(arquivos.sort(), [indice.catalogo.arquivo, arquivoIndice].sort());
+    const imagens = Object.entries(indice.imagens ?? {});
+    assert.deepEqual(
+      arquivos.sort(),
+      [indice.catalogo.arquivo, arquivoIndice, ...imagens.map(([, nome]) => nome)].sort(),
+    );
     assert.match(indice.catalogo.arquivo, /^catalogo-[0-9a-f]{16}\.json$/);
     const lidas = lerPasta(pastaDemo, abasPublicadas).abas;
     for (const aba of ['configuracao', 'evento', 'produto', 'kj'] as const) {
@@ -100,13 +109,53 @@ describe('npm run venue:publish', () => {
     assert.deepEqual(indice.abas.kj, [['Nome', 'WhatsApp', 'Instagram']]);
   });
 
+  test('publishes the pictures the active rows link to, each named by its bytes', async () => {
+    const out = pastaTemporaria();
+    const { code, stderr } = await rodar(['--out', out]);
+    assert.equal(code, 0, stderr);
+    const { indice } = await lerPublicado(out);
+    const imagens = indice.imagens ?? {};
+    // A screen's background, an event's and a product's picture; not an inactive product's.
+    for (const id of ['FundoMusicas', 'EventoZumbe1', 'ProdutoChopp']) {
+      assert.ok(
+        Object.keys(imagens).some((chave) => chave.includes(id)),
+        id,
+      );
+    }
+    assert.ok(!Object.keys(imagens).some((id) => id.includes('ProdutoAguaCoco')));
+    const originais = readdirSync(join(pastaDemo, 'images'));
+    for (const [id, nome] of Object.entries(imagens)) {
+      const bytes = readFileSync(join(out, nome));
+      const original = originais.find((arquivo) => arquivo.startsWith(`${id}.`));
+      assert.ok(original, id);
+      assert.ok(bytes.equals(readFileSync(join(pastaDemo, 'images', original))), id);
+      const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+      assert.equal(nome, `imagem-${hash}.${original.endsWith('.svg') ? 'svg' : 'png'}`);
+    }
+  });
+
+  test('a picture that cannot be had is left to Drive, with a warning, and the rest publish', async () => {
+    const venue = copiaDoDemo();
+    const sumida = readdirSync(join(venue, 'images')).find((n) => n.includes('FundoMusicas'));
+    assert.ok(sumida);
+    rmSync(join(venue, 'images', sumida));
+    const out = pastaTemporaria();
+    const { code, stdout, stderr } = await rodar(['--venue', venue, '--out', out]);
+    assert.equal(code, 0, stderr);
+    assert.match(stdout, /AVISO +Configuração .*A imagem 1TZdemoFundoMusicas\w+ não foi publicada/);
+    const { indice } = await lerPublicado(out);
+    const ids = Object.keys(indice.imagens ?? {});
+    assert.ok(!ids.some((id) => id.includes('FundoMusicas')));
+    assert.ok(ids.some((id) => id.includes('FundoEventos')));
+  });
+
   test('--sheets publishes the same files from the spreadsheets as from their folder', async () => {
     const venue = await startVenue(pastaDemo);
     const daPasta = pastaTemporaria();
     const dasPlanilhas = pastaTemporaria();
     await publicar(pastaDemo, daPasta);
     const { code, stdout, stderr } = await rodar(
-      ['--sheets', '--base', venue.url, '--out', dasPlanilhas],
+      ['--sheets', '--base', venue.url, '--drive', venue.url, '--out', dasPlanilhas],
       {
         VENUE_PLANILHA_MUSICA: demo.idPlanilhaMusica,
         VENUE_PLANILHA_ZUMBE: demo.idPlanilhaZumbe,
@@ -117,10 +166,10 @@ describe('npm run venue:publish', () => {
     assert.ok(!stdout.includes(demo.idChave));
     const nomes = readdirSync(daPasta).sort();
     assert.deepEqual(readdirSync(dasPlanilhas).sort(), nomes);
+    assert.ok(nomes.some((nome) => nome.startsWith('imagem-')));
     for (const nome of nomes) {
-      assert.equal(
-        readFileSync(join(dasPlanilhas, nome), 'utf8'),
-        readFileSync(join(daPasta, nome), 'utf8'),
+      assert.ok(
+        readFileSync(join(dasPlanilhas, nome)).equals(readFileSync(join(daPasta, nome))),
         nome,
       );
     }
@@ -201,7 +250,12 @@ describe('publishing again', () => {
       assert.equal(depois.catalogo.versao !== antes.catalogo.versao, m.catalogoMuda);
       assert.equal(depois.catalogo.arquivo !== antes.catalogo.arquivo, m.catalogoMuda);
       // The old catalogue stays for a phone still downloading it.
-      const esperados = new Set([arquivoIndice, antes.catalogo.arquivo, depois.catalogo.arquivo]);
+      const esperados = new Set([
+        arquivoIndice,
+        antes.catalogo.arquivo,
+        depois.catalogo.arquivo,
+        ...Object.values(depois.imagens ?? {}),
+      ]);
       assert.deepEqual(readdirSync(out).sort(), [...esperados].sort());
       await lerPublicado(out);
     });

@@ -357,8 +357,19 @@ export class GlobalService {
     return convertUrlImagem(texto, this.getParam('limparurl'), (id) => this.linkDownload(id));
   }
 
+  /** The published snapshot's copies of the venue's pictures, by Drive file id. */
+  private imagensPublicadas: ReadonlyMap<string, string> = new Map();
+
+  /** Pictures converted from now on come from these copies where they have one. */
+  usarImagensPublicadas(imagens: ReadonlyMap<string, string>): void {
+    this.imagensPublicadas = imagens;
+  }
+
   linkDownload(idArquivo: string): string {
-    return linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, idArquivo);
+    return (
+      this.imagensPublicadas.get(idArquivo) ??
+      linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, idArquivo)
+    );
   }
 
   getUrlPlanilha(linha: LinhaAba): string {

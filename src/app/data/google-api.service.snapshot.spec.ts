@@ -28,8 +28,11 @@ const abas: Record<AbaIndice | AbaCatalogo, LinhasAba> = {
   letra: [['Código']],
 };
 
-async function publicado(mudar: Partial<typeof abas> = {}) {
-  return montarSnapshot(ambienteTeste, { ...abas, ...mudar });
+async function publicado(
+  mudar: Partial<typeof abas> = {},
+  imagens: Readonly<Record<string, string>> = {},
+) {
+  return montarSnapshot(ambienteTeste, { ...abas, ...mudar }, imagens);
 }
 
 function setup(f = fakes()) {
@@ -68,8 +71,9 @@ async function servir(
   f: Setup,
   mudar: (t: { indice: string; catalogo: string }) => { indice: string; catalogo: string } = (t) =>
     t,
+  snap?: Awaited<ReturnType<typeof publicado>>,
 ) {
-  const snap = await publicado();
+  snap ??= await publicado();
   const textos = mudar({ indice: snap.textoIndice, catalogo: snap.textoCatalogo });
   f.api.textos.set(`${base}/indice.json`, textos.indice);
   f.api.textos.set(`${base}/${snap.indice.catalogo.arquivo}`, textos.catalogo);
@@ -179,5 +183,37 @@ describe('GoogleApiService with a published snapshot', () => {
     await f.google.buscarConfiguracao();
     expect(f.storage.valores.get('karaoke')).toEqual(guardado);
     expect(f.global.getParam('nomeapp')).toBe('Guardado');
+  });
+
+  it("takes the venue's pictures from the snapshot's copies, the others and the sheets' from Drive", async () => {
+    const f = setup();
+    const drive = (id: string) => `https://drive.google.com/file/d/${id}/view`;
+    const linhaEvento = Object.assign(evento('CASA001', 'NACIONAL'), { 23: drive('EVENTO1') });
+    const comFotos: Partial<typeof abas> = {
+      configuracao: [
+        ...abas.configuracao,
+        ['limparurl', 'https://drive.google.com/file/d/,/view'],
+        ['urlimagem2', drive('FUNDO1')],
+        ['urlimagem4', drive('FUNDO2')],
+      ],
+      evento: [['Id'], linhaEvento],
+    };
+    const nomes = { FUNDO1: 'imagem-0123456789abcdef.png', EVENTO1: 'imagem-fedcba9876543210.jpg' };
+    await servir(f, undefined, await publicado(comFotos, nomes));
+    await partida(f);
+    expect(f.global.getUrlImagem(2)).toBe(`${base}/imagem-0123456789abcdef.png`);
+    expect(f.global.getUrlImagem(4)).toBe(
+      `https://drive.test/drive/v3/files/FUNDO2?alt=media&key=${ambienteTeste.idChave}`,
+    );
+    const { registros } = await f.google.buscarEvento('N');
+    expect(registros[0].imagem).toEqual([`${base}/imagem-fedcba9876543210.jpg`]);
+
+    // The snapshot gone, the same rows from the sheet: Drive's links again.
+    f.api.textos.delete(`${base}/indice.json`);
+    f.api.responder('Eventos', [linhaEvento]);
+    const outra = await f.google.buscarEvento('N');
+    expect(outra.registros[0].imagem).toEqual([
+      `https://drive.test/drive/v3/files/EVENTO1?alt=media&key=${ambienteTeste.idChave}`,
+    ]);
   });
 });

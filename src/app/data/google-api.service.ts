@@ -133,6 +133,7 @@ export class GoogleApiService {
    */
   private async lerPartida(repetirCota: boolean): Promise<LinhasPlanilha[]> {
     const indice = await this.snapshot.lerIndice();
+    this.usarImagensDe(indice);
     this.indiceDaPartida = indice;
     return indice
       ? [linhasDe(indice.abas.configuracao), linhasDe(indice.abas.evento)]
@@ -259,7 +260,16 @@ export class GoogleApiService {
     repetirCota = true,
   ): Promise<LinhasPlanilha> {
     const indice = this.snapshot.ativo() ? await this.snapshot.lerIndice() : undefined;
+    this.usarImagensDe(indice);
     return indice ? linhasDe(indice.abas[nome]) : this.buscarAba(aba, repetirCota);
+  }
+
+  /**
+   * The pictures of the rows read next come from the copies the snapshot's index just read
+   * publishes, or from Drive when there is none to trust.
+   */
+  private usarImagensDe(indice: IndiceSnapshot | undefined): void {
+    this.global.usarImagensPublicadas(this.snapshot.imagensPublicadas(indice));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AMBIENTE } from '../../../environments/environment-token';
 import { ApiService } from '../../platform/api.service';
@@ -21,6 +22,7 @@ export class SnapshotService {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly catalogo = inject(CatalogoService);
+  private readonly document = inject(DOCUMENT);
 
   ativo(): boolean {
     return this.ambiente.urlSnapshot !== '';
@@ -58,6 +60,20 @@ export class SnapshotService {
       registrarLog('lerCatalogo......................', erro);
     }
     return undefined;
+  }
+
+  /**
+   * The pictures the index publishes, by Drive file id: full addresses, as the settings keep
+   * them on the phone and a screen's style resolves them.
+   */
+  imagensPublicadas(indice: IndiceSnapshot | undefined): ReadonlyMap<string, string> {
+    const base = this.document.baseURI;
+    return new Map(
+      Object.entries(indice?.imagens ?? {}).map(([id, nome]) => [
+        id,
+        new URL(this.url(nome), base).href,
+      ]),
+    );
   }
 
   /** The catalogue version the stored catalogue came from ("" when unknown). */

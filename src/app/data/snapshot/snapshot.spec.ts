@@ -134,6 +134,18 @@ describe('montarSnapshot', () => {
     expect(depois.textoIndice !== antes.textoIndice).toBe(mudou.indice);
   });
 
+  it('names the published pictures in the index, in id order, and only when there are some', async () => {
+    const sem = await montarSnapshot(local, abas());
+    const com = await montarSnapshot(local, abas(), {
+      zFundo: 'imagem-0123456789abcdef.png',
+      aTitulo: 'imagem-fedcba9876543210.svg',
+    });
+    expect('imagens' in sem.indice).toBe(false);
+    expect(Object.keys(JSON.parse(com.textoIndice).imagens)).toEqual(['aTitulo', 'zFundo']);
+    expect(com.textoCatalogo).toBe(sem.textoCatalogo);
+    expect(validarIndice(com.textoIndice, local)).toEqual({ ok: true, valor: com.indice });
+  });
+
   it('another venue with the same songs publishes another catalogue', async () => {
     const nosso = await montarSnapshot(local, abas());
     const outro = await montarSnapshot(outroLocal, abas());
@@ -196,6 +208,19 @@ describe('validarIndice', () => {
         ),
       'malformado',
     ],
+    ...(
+      [
+        ['a picture list', []],
+        ['a picture name that is an address', { FUNDO: 'https://outro.test/x.png' }],
+        ['a picture name that leaves the folder', { FUNDO: '../imagem-0123456789abcdef.png' }],
+        ['a picture of a kind not published', { FUNDO: 'imagem-0123456789abcdef.html' }],
+        ['a picture id outside Drive’s alphabet', { 'a/b': 'imagem-0123456789abcdef.png' }],
+      ] as const
+    ).map(([caso, imagens]): [string, () => Promise<string>, MotivoRecusa] => [
+      caso,
+      () => indiceAlterado((d) => (d['imagens'] = imagens)),
+      'malformado',
+    ]),
   ])('refuses an index that is %s', async (_, texto, motivo) => {
     const resultado = validarIndice(await texto(), local);
     expect(resultado.ok).toBe(false);

@@ -37,6 +37,12 @@ export interface IndiceSnapshot {
     /** `nomeCatalogo(versao)`. */
     readonly arquivo: string;
   };
+  /**
+   * The venue's pictures published beside the index, by their Drive file id: the file's name,
+   * `nomeImagem` of its bytes. Absent in snapshots published before pictures were, and for a
+   * picture that could not be fetched: the app then asks Drive for it, as without a snapshot.
+   */
+  readonly imagens?: Readonly<Record<string, string>>;
 }
 
 export interface CatalogoSnapshot {
@@ -49,6 +55,25 @@ export interface CatalogoSnapshot {
 export function nomeCatalogo(versao: string): string {
   return `catalogo-${versao.slice(0, 16)}.json`;
 }
+
+/** The picture kinds a snapshot publishes, by content type, with their file extension. */
+export const extensoesImagem: Readonly<Record<string, string>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/svg+xml': 'svg',
+};
+
+/** A published picture's file name: the first 16 hex digits of its bytes' SHA-256, and its kind. */
+export function nomeImagem(hash: string, extensao: string): string {
+  return `imagem-${hash.slice(0, 16)}.${extensao}`;
+}
+
+// The app builds an address from each name and asks for it: only names publishing could write.
+const padraoNomeImagem = /^imagem-[0-9a-f]{16}\.(?:png|jpg|webp|gif|svg)$/;
+/** Drive's file id alphabet. */
+export const padraoIdArquivo = /^[A-Za-z0-9_-]+$/;
 
 /**
  * SHA-256 of the text's UTF-8 bytes in hex. Web Crypto where the page has it; a page served
@@ -74,12 +99,13 @@ export interface Snapshot {
 }
 
 /**
- * Both files of a snapshot. Same tabs give the same bytes (no time stamp inside), so an
- * unchanged venue publishes unchanged files and phones get 304s.
+ * Both files of a snapshot. Same tabs and pictures give the same bytes (no time stamp inside),
+ * so an unchanged venue publishes unchanged files and phones get 304s.
  */
 export async function montarSnapshot(
   local: LocalSnapshot,
   abas: Readonly<Record<AbaIndice | AbaCatalogo, LinhasAba>>,
+  imagens: Readonly<Record<string, string>> = {},
 ): Promise<Snapshot> {
   const identidade = {
     idPlanilhaMusica: local.idPlanilhaMusica,
@@ -102,6 +128,9 @@ export async function montarSnapshot(
       kj: abas.kj,
     },
     catalogo: { versao, arquivo: nomeCatalogo(versao) },
+    ...(Object.keys(imagens).length > 0 && {
+      imagens: Object.fromEntries(Object.entries(imagens).sort(([a], [b]) => (a < b ? -1 : 1))),
+    }),
   };
   return { indice, textoIndice: `${JSON.stringify(indice)}\n`, textoCatalogo };
 }
@@ -186,6 +215,19 @@ export function validarIndice(texto: string, local: LocalSnapshot): Validacao<In
   }
   if (arquivo !== nomeCatalogo(versao)) {
     return recusa('malformado', 'nome do arquivo do catálogo não é o da versão');
+  }
+  const imagens = dados.valor['imagens'];
+  if (
+    imagens !== undefined &&
+    !(
+      ehObjeto(imagens) &&
+      Object.entries(imagens).every(
+        ([id, nome]) =>
+          padraoIdArquivo.test(id) && typeof nome === 'string' && padraoNomeImagem.test(nome),
+      )
+    )
+  ) {
+    return recusa('malformado', 'imagens sem o nome de um arquivo publicado');
   }
   return { ok: true, valor: dados.valor as unknown as IndiceSnapshot };
 }
