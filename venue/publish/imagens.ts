@@ -46,7 +46,8 @@ export interface ImagemDaPlanilha {
 
 /**
  * The Drive files behind the pictures the app shows from these tabs, found by the app's own
- * readers: the settings' "url…" links, the active events' and products' pictures.
+ * readers: the settings' "url…" links, the active events' and products' pictures (not a
+ * product's file link).
  */
 export function imagensDasAbas(abas: Readonly<Record<AbaIndice, LinhasAba>>): ImagemDaPlanilha[] {
   const achadas = new Map<string, ImagemDaPlanilha['aba']>();
@@ -66,7 +67,8 @@ export function imagensDasAbas(abas: Readonly<Record<AbaIndice, LinhasAba>>): Im
     gerenciarEventos: false,
     converter: conversor('Eventos'),
   });
-  lerProdutos(semCabecalho(abas.produto), conversor('Produtos'));
+  // A product's file link is opened, not shown: it stays on Drive.
+  lerProdutos(semCabecalho(abas.produto), conversor('Produtos'), () => '');
   return [...achadas].map(([id, aba]) => ({ id, aba })).sort((a, b) => (a.id < b.id ? -1 : 1));
 }
 

@@ -23,7 +23,7 @@ import { lerPasta, pastaDemo } from '../check/sources';
 import { startVenue } from '../emulator/test-venue';
 import { parseVenueConfig } from '../emulator/venue-config';
 import { gravarAtomico } from './gravar';
-import { leitorPasta } from './imagens';
+import { type ImagemLida, leitorPasta, maiorImagem, publicarImagens } from './imagens';
 import { abasPublicadas, gravarSnapshot, prepararSnapshot } from './publicar';
 import { rodarCli } from '../check/rodar-cli';
 
@@ -123,6 +123,8 @@ describe('npm run venue:publish', () => {
       );
     }
     assert.ok(!Object.keys(imagens).some((id) => id.includes('ProdutoAguaCoco')));
+    // A product's file link (the menu) is opened, not shown: it stays on Drive.
+    assert.ok(!Object.keys(imagens).some((id) => id.includes('Cardapio')));
     const originais = readdirSync(join(pastaDemo, 'images'));
     for (const [id, nome] of Object.entries(imagens)) {
       const bytes = readFileSync(join(out, nome));
@@ -306,4 +308,43 @@ describe('gravarAtomico', () => {
     assert.deepEqual(readdirSync(pasta), ['indice.json']);
     assert.deepEqual(readdirSync(caminho), ['ocupado']);
   });
+});
+
+describe('publicarImagens', () => {
+  const png = new Uint8Array([137, 80, 78, 71]);
+  const casos: { nome: string; lida: ImagemLida; motivo?: RegExp }[] = [
+    { nome: 'a picture', lida: { bytes: png, tipo: 'image/png' } },
+    { nome: 'a refused download', lida: { erro: 'o Drive respondeu 403' }, motivo: /403/ },
+    {
+      nome: 'a page instead of a picture',
+      lida: { bytes: png, tipo: 'text/html' },
+      motivo: /é text\/html, não uma imagem/,
+    },
+    {
+      nome: 'a picture too large',
+      lida: { bytes: new Uint8Array(maiorImagem + 1), tipo: 'image/jpeg' },
+      motivo: /8\.0 MB/,
+    },
+  ];
+  for (const caso of casos) {
+    test(`${caso.nome}: ${caso.motivo ? 'left to Drive, with a warning' : 'named by its bytes'}`, async () => {
+      const { nomes, arquivos, problemas } = await publicarImagens(
+        [{ id: 'FOTO', aba: 'Produtos' }],
+        () => Promise.resolve(caso.lida),
+      );
+      if (!caso.motivo) {
+        const hash = createHash('sha256').update(png).digest('hex').slice(0, 16);
+        assert.deepEqual(nomes, { FOTO: `imagem-${hash}.png` });
+        assert.deepEqual([...arquivos.keys()], [`imagem-${hash}.png`]);
+        assert.deepEqual(problemas, []);
+        return;
+      }
+      assert.deepEqual(nomes, {});
+      assert.equal(arquivos.size, 0);
+      assert.equal(problemas.length, 1);
+      assert.equal(problemas[0].nivel, 'aviso');
+      assert.equal(problemas[0].aba, 'Produtos');
+      assert.match(problemas[0].problema, caso.motivo);
+    });
+  }
 });

@@ -357,6 +357,16 @@ export class GlobalService {
     return convertUrlImagem(texto, this.getParam('limparurl'), (id) => this.linkDownload(id));
   }
 
+  /**
+   * A Drive file link as its download link, never a published copy: a file is opened in the
+   * browser, and a picture the app's own host served as a page could run script there.
+   */
+  convertUrlArquivo(texto: unknown): string {
+    return convertUrlImagem(texto, this.getParam('limparurl'), (id) =>
+      linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, id),
+    );
+  }
+
   /** The published snapshot's copies of the venue's pictures, by Drive file id. */
   private imagensPublicadas: ReadonlyMap<string, string> = new Map();
 

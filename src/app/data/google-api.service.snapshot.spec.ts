@@ -197,6 +197,11 @@ describe('GoogleApiService with a published snapshot', () => {
         ['urlimagem4', drive('FUNDO2')],
       ],
       evento: [['Id'], linhaEvento],
+      // The same file as the product's picture and as its file link, which is opened.
+      produto: [
+        ['Ativo'],
+        ['S', 'Cardápio', '', '', '', '', drive('EVENTO1'), '', drive('EVENTO1')],
+      ],
     };
     const nomes = { FUNDO1: 'imagem-0123456789abcdef.png', EVENTO1: 'imagem-fedcba9876543210.jpg' };
     await servir(f, undefined, await publicado(comFotos, nomes));
@@ -207,6 +212,11 @@ describe('GoogleApiService with a published snapshot', () => {
     );
     const { registros } = await f.google.buscarEvento('N');
     expect(registros[0].imagem).toEqual([`${base}/imagem-fedcba9876543210.jpg`]);
+    const [produto] = (await f.google.buscarProduto()).registros;
+    expect(produto.imagem).toEqual([`${base}/imagem-fedcba9876543210.jpg`]);
+    expect(produto.urlarquivo).toBe(
+      `https://drive.test/drive/v3/files/EVENTO1?alt=media&key=${ambienteTeste.idChave}`,
+    );
 
     // The snapshot gone, the same rows from the sheet: Drive's links again.
     f.api.textos.delete(`${base}/indice.json`);

@@ -517,7 +517,11 @@ export class GoogleApiService {
     } catch (erro) {
       return this.falharSeForaDeAlcance(aba, erro);
     }
-    const produtos = lerProdutos(linhas, (texto) => this.global.convertUrlImagem(texto));
+    const produtos = lerProdutos(
+      linhas,
+      (texto) => this.global.convertUrlImagem(texto),
+      (texto) => this.global.convertUrlArquivo(texto),
+    );
     await this.loading.dismiss(aba.msgID);
     return { status: 0, mensagem: consultaComSucesso, registros: produtos };
   }

@@ -54,9 +54,14 @@ export function endereco2(rua: Celula, numero: Celula, bairro: Celula): string {
 
 /**
  * The "Produtos" rows: active rows (A "S") sorted by title (B, as typed); the position in
- * that order gives the code ("0P", "1P"…). Rows without a title are still products.
+ * that order gives the code ("0P", "1P"…). Rows without a title are still products. The file
+ * link (G) may be converted apart from the pictures: it is opened, not shown.
  */
-export function lerProdutos(linhas: readonly Linha[], converter: Converter): Produto[] {
+export function lerProdutos(
+  linhas: readonly Linha[],
+  converter: Converter,
+  converterArquivo: Converter = converter,
+): Produto[] {
   const ativas = linhas.filter((linha) => linha[col('A')] === 'S');
   return ordenarPor(ativas, (l) => [l[col('B')] ?? '']).map((linha, posicao) => {
     const t = (letra: string) => convertTexto(linha[col(letra)]);
@@ -70,7 +75,7 @@ export function lerProdutos(linhas: readonly Linha[], converter: Converter): Pro
       valor: t('E'),
       whatsappcontato: t('F'),
       urlsite: t('H'),
-      urlarquivo: converter(linha[col('G')]),
+      urlarquivo: converterArquivo(linha[col('G')]),
       evento: false,
       imagem: imagensDesde(linha, col('I'), converter),
     };
