@@ -96,6 +96,25 @@ describe('GoogleApiService with a published snapshot', () => {
     expect(f.storage.valores.get('versaomusica')).toBe(`${snap.indice.catalogo.versao} []`);
   });
 
+  it('asks for the index while the phone’s store is still being read', async () => {
+    const f = setup();
+    await servir(f);
+    let soltar = (): void => undefined;
+    const lida = new Promise<void>((fim) => (soltar = fim));
+    const ler = f.storage.get.bind(f.storage);
+    vi.spyOn(f.storage, 'get').mockImplementation(async <T>(chave: string) => {
+      if (chave === 'karaoke') await lida;
+      return ler<T>(chave);
+    });
+    const configuracao = f.google.buscarConfiguracao();
+    await new Promise((fim) => setTimeout(fim));
+    expect(f.api.pedidosTexto).toEqual([[`${base}/indice.json`, true]]);
+    soltar();
+    await configuracao;
+    expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');
+    expect(f.api.pedidosTexto).toEqual([[`${base}/indice.json`, true]]);
+  });
+
   it('downloads no catalogue when the version is the stored one', async () => {
     const f = setup();
     await servir(f);

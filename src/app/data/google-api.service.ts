@@ -94,6 +94,8 @@ export class GoogleApiService {
   async buscarConfiguracao(): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.loading.present(aba.msgID, aba.msgLoading);
+    // The published index asks nothing of the quota: it is on its way while the store is read.
+    const indice = this.snapshot.lerIndice();
     // With a copy on the phone a spent quota is not asked again: the guest starts from it.
     // Both store reads at once: the start waits for both.
     const temCatalogo = this.temCatalogoGuardado();
@@ -104,9 +106,9 @@ export class GoogleApiService {
     // A download a change of event forced may not have happened: the tab's count, read
     // first, tells whether it is still due, as at any start that waits for the read.
     if (guardada.status === 0 && !downloadForcado(guardada.registros) && (await temCatalogo)) {
-      return this.partirDoGuardado(guardada.registros);
+      return this.partirDoGuardado(guardada.registros, indice);
     }
-    const lote = this.lerPartida(guardada.status !== 0);
+    const lote = this.lerPartida(indice, guardada.status !== 0);
     const eventos = lote.then(([, linhasEventos]) => linhasEventos);
     eventos.catch(() => undefined);
     this.eventosDaPartida = eventos;
@@ -131,8 +133,11 @@ export class GoogleApiService {
    * events share a spreadsheet: one read brings both, and the update chain that follows the
    * start takes the events from it.
    */
-  private async lerPartida(repetirCota: boolean): Promise<LinhasPlanilha[]> {
-    const indice = await this.snapshot.lerIndice();
+  private async lerPartida(
+    lido: Promise<IndiceSnapshot | undefined>,
+    repetirCota: boolean,
+  ): Promise<LinhasPlanilha[]> {
+    const indice = await lido;
     this.usarImagensDe(indice);
     this.indiceDaPartida = indice;
     return indice
@@ -158,12 +163,15 @@ export class GoogleApiService {
    * settings it brings replace the stored ones keeping the guest's own state; a read that
    * fails leaves the stored copy, as at a start that waited for it.
    */
-  private async partirDoGuardado(guardada: Configuracao): Promise<Sucesso> {
+  private async partirDoGuardado(
+    guardada: Configuracao,
+    indice: Promise<IndiceSnapshot | undefined>,
+  ): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(guardada);
     this.precarregarFundo(IdTela.pesquisa);
-    const lote = this.lerPartida(false);
+    const lote = this.lerPartida(indice, false);
     const aplicada = lote.then(
       ([linhas]) => this.aplicarConfiguracao(linhas),
       (erro: unknown) => {
