@@ -42,7 +42,12 @@ export const routes: Routes = [
     path: 'opcoes',
     canActivate: [abrirPelaPesquisa],
     data: { precarregar: true },
-    loadChildren: () => import('../opcoes/opcoes.module').then((m) => m.OpcoesPageModule),
+    // As the search screen's: evaluated in one task, drawn in the next.
+    loadChildren: () =>
+      import('../opcoes/opcoes.module').then(async (m) => {
+        await cederVez();
+        return m.OpcoesPageModule;
+      }),
   },
   {
     path: 'favorita',
