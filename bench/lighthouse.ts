@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { percentil } from './medidas';
 import { construir } from './navegador';
+import { fundoNaCasca } from '../tools/fundo-casca';
 import { iniciarEmulador, iniciarScript, type Servidor } from '../e2e/servers';
 const rodadas = 3;
 
@@ -203,6 +204,7 @@ export async function medirLighthouse(
       ['--import', 'tsx', 'venue/publish/cli.ts', '--out', join(comSnapshot, 'local')],
       { stdio: 'ignore' },
     );
+    fundoNaCasca(comSnapshot, 'local');
     const argsApp = (fonte: Fonte) => [
       ...['--porta-emulador', String(frente.porta)],
       ...(fonte === 'snapshot' ? ['--dir', comSnapshot, '--snapshot', 'local'] : ['--dir', raiz]),

@@ -16,10 +16,10 @@
  *
  * DIST is the build's output folder (stats.json and browser/).
  */
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { atualizarManifesto } from './manifesto-sw';
 
 /** The route the app opens on (screens/shell/app.routes.ts). */
 export const primeiraTela = 'src/app/screens/pesquisa/pesquisa.module.ts';
@@ -122,21 +122,7 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
   }
   if (!mudados.size) return [];
   for (const [arquivo, conteudo] of mudados) writeFileSync(join(navegador, arquivo), conteudo);
-  const manifesto = join(navegador, 'ngsw.json');
-  let ngsw: { index: string; hashTable: Record<string, string> } | undefined;
-  try {
-    ngsw = JSON.parse(readFileSync(manifesto, 'utf8')) as typeof ngsw;
-  } catch {
-    // a build without the service worker
-  }
-  if (ngsw) {
-    // The manifest names files under the build's base href ("/repositorio/index.html").
-    const base = ngsw.index.slice(0, ngsw.index.lastIndexOf('/') + 1);
-    for (const [arquivo, conteudo] of mudados)
-      if (base + arquivo in ngsw.hashTable)
-        ngsw.hashTable[base + arquivo] = createHash('sha1').update(conteudo).digest('hex');
-    writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
-  }
+  atualizarManifesto(navegador, mudados);
   const carregados = jaCarregados(antes);
   return cadeia.filter((a) => !carregados.has(a));
 }
