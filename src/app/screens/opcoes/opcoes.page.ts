@@ -49,12 +49,14 @@ export class OpcoesPage implements OnInit {
   protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
   /**
-   * The fields and the code's button are drawn a task after the rest of the screen, in rows
-   * that already have their height: every start with a stored catalogue passes through here,
-   * and drawn at once the screen is one long task on a phone.
+   * The screen's first picture in three tasks: the header, then the card and the footer, then
+   * the fields and the code's button in rows that already have their height. Every start with
+   * a stored catalogue passes through here, and drawn at once the screen is one long task on a
+   * phone. What comes later only narrows the background, which moves nothing.
    */
-  private readonly partes = desenharEmVezes(2);
-  protected readonly camposDesenhados = computed(() => this.partes.vez() >= 2);
+  private readonly partes = desenharEmVezes(3);
+  protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 2);
+  protected readonly camposDesenhados = computed(() => this.partes.vez() >= 3);
   private editingCodEvento = false;
   private aberta = false;
 

@@ -123,15 +123,16 @@ export class PesquisaPage implements DesenhoEmPartes {
   );
 
   /**
-   * The screen's first picture in four tasks, as drawn at once it is one long task on a
-   * phone: the header and the footer's bars, then the list, the filters, and the search bar.
-   * The bars keep their height meanwhile, and the static shell stays over the screen until
-   * every part is in.
+   * The screen's first picture in five tasks, as drawn at once it is one long task on a
+   * phone: the header, then the footer's bars, the list, the filters, and the search bar. The
+   * bars keep their height meanwhile, a later part only narrows the background (nothing
+   * moves), and the static shell stays over the screen until every part is in.
    */
-  private readonly partes = desenharEmVezes(4);
-  protected readonly listaDesenhada = computed(() => this.partes.vez() >= 2);
-  protected readonly filtrosDesenhados = computed(() => this.partes.vez() >= 3);
-  protected readonly buscaDesenhada = computed(() => this.partes.vez() >= 4);
+  private readonly partes = desenharEmVezes(5);
+  protected readonly barrasDesenhadas = computed(() => this.partes.vez() >= 2);
+  protected readonly listaDesenhada = computed(() => this.partes.vez() >= 3);
+  protected readonly filtrosDesenhados = computed(() => this.partes.vez() >= 4);
+  protected readonly buscaDesenhada = computed(() => this.partes.vez() >= 5);
   readonly desenhada = this.partes.desenhada;
 
   constructor() {
