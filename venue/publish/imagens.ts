@@ -27,6 +27,17 @@ export type LeitorImagem = (id: string) => Promise<ImagemLida>;
 /** Larger than any screen's background needs: such a file is left to Drive. */
 export const maiorImagem = 8 * 1024 * 1024;
 
+/**
+ * An SVG that could run something when opened as a page (a shared picture link is opened in a
+ * browser): the app's own host would run it as its own. Such a file is left to Drive.
+ */
+export function svgAtivo(bytes: Uint8Array): boolean {
+  const texto = new TextDecoder().decode(bytes);
+  return /<script|<foreignobject|<iframe|<embed|<object|\son[a-z]+\s*=|javascript:|<!entity/i.test(
+    texto,
+  );
+}
+
 /** The pictures' files to write beside the index, and the index's map to them. */
 export interface ImagensPublicadas {
   /** Drive file id → file name. */
@@ -107,6 +118,10 @@ export async function publicarImagens(
     }
     if (lida.bytes.length > maiorImagem) {
       avisar(imagem, `${(lida.bytes.length / 1024 / 1024).toFixed(1)} MB`);
+      continue;
+    }
+    if (extensao === 'svg' && svgAtivo(lida.bytes)) {
+      avisar(imagem, 'o SVG tem script, eventos ou conteúdo embutido');
       continue;
     }
     const nome = nomeImagem(createHash('sha256').update(lida.bytes).digest('hex'), extensao);

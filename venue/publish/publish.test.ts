@@ -321,6 +321,14 @@ describe('publicarImagens', () => {
       motivo: /é text\/html, não uma imagem/,
     },
     {
+      nome: 'an SVG that runs a script when opened',
+      lida: {
+        bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>'),
+        tipo: 'image/svg+xml',
+      },
+      motivo: /SVG tem script/,
+    },
+    {
       nome: 'a picture too large',
       lida: { bytes: new Uint8Array(maiorImagem + 1), tipo: 'image/jpeg' },
       motivo: /8\.0 MB/,
