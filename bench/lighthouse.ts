@@ -257,7 +257,7 @@ const situacao = (ok: boolean) => (ok ? '**cumprida**' : '**não cumprida**');
 const titulos: Record<Fonte, string> = {
   planilhas: 'Dados pelas planilhas (o emulador do Sheets e do Drive)',
   snapshot:
-    'Dados pelo snapshot publicado ao lado do app (`local/`, como o workflow do Pages implanta), imagens pelo Drive',
+    'Dados e imagens pelo snapshot publicado ao lado do app (`local/`, como o workflow do Pages implanta), o fundo da pesquisa na casca da página (`tools/fundo-casca.ts`)',
 };
 
 /** The section of bench/results.md: each median beside its target, for each data source. */
