@@ -8,11 +8,13 @@ const precargas = () =>
   );
 
 describe('PrecargaImagem', () => {
-  afterEach(() =>
+  // Specs of the loaders that run before in the same page leave their pictures' links behind.
+  const limpar = () =>
     TestBed.inject(DOCUMENT)
-      .head.querySelectorAll('link')
-      .forEach((l) => l.remove()),
-  );
+      .head.querySelectorAll('link[rel="preload"]')
+      .forEach((l) => l.remove());
+  beforeEach(limpar);
+  afterEach(limpar);
 
   it.each<[string, string[], string[][]]>([
     [
