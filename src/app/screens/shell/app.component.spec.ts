@@ -72,7 +72,8 @@ describe('AppComponent: the static shell', () => {
   it('steps aside a frame after the render of a screen drawn in one go', async () => {
     const { tirarCasca, naPagina } = montar();
     tirarCasca({});
-    await esvaziar();
+    // Microtasks only: timers would give the scheduler's own render, and a frame, time to come.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(naPagina()).toBe(true);
     await renderEQuadro();
     expect(naPagina()).toBe(false);
