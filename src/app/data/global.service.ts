@@ -362,9 +362,7 @@ export class GlobalService {
    * browser, and a picture the app's own host served as a page could run script there.
    */
   convertUrlArquivo(texto: unknown): string {
-    return convertUrlImagem(texto, this.getParam('limparurl'), (id) =>
-      linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, id),
-    );
+    return convertUrlImagem(texto, this.getParam('limparurl'), (id) => this.linkDrive(id));
   }
 
   /** The published snapshot's copies of the venue's pictures, by Drive file id. */
@@ -376,10 +374,11 @@ export class GlobalService {
   }
 
   linkDownload(idArquivo: string): string {
-    return (
-      this.imagensPublicadas.get(idArquivo) ??
-      linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, idArquivo)
-    );
+    return this.imagensPublicadas.get(idArquivo) ?? this.linkDrive(idArquivo);
+  }
+
+  private linkDrive(idArquivo: string): string {
+    return linkDownloadDrive(this.ambiente.urlDrive, this.ambiente.idChave, idArquivo);
   }
 
   getUrlPlanilha(linha: LinhaAba): string {
