@@ -230,9 +230,13 @@ export class FakeApi implements Pick<
    * A batch answered range by range as single reads of each tab would be: one request in
    * `pedidos`, failing whole when any of its tabs fails.
    */
-  async buscarPlanilhas(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha[]> {
+  async buscarPlanilhas(
+    tempo: number,
+    url: string,
+    repetirCota: boolean | Promise<boolean> = true,
+  ): Promise<LinhasPlanilha[]> {
     this.pedidos.push([tempo, url]);
-    if (!repetirCota) this.semRepetir.push(url);
+    if (!(await repetirCota)) this.semRepetir.push(url);
     await this.esperarSeSegura(url);
     const base = url.slice(0, url.indexOf('/values:batchGet'));
     const respostas = new URL(url).searchParams

@@ -202,15 +202,29 @@ describe('GoogleApiService.buscarConfiguracao', () => {
   it.each([
     ['a stored copy, so a spent quota is not asked again', true, 1],
     ['nothing stored, so a spent quota is asked again', false, 0],
-  ])('reads the tab with %s', async (_caso, comCopia, semRepetir) => {
-    const f = setup();
-    f.api.responder('Configuração', erro429);
-    if (comCopia) f.storage.valores.set('karaoke', [guardado]);
-    await f.google.buscarConfiguracao().catch(() => undefined);
-    expect(f.api.pedidos).toHaveLength(1);
-    expect(f.api.semRepetir).toHaveLength(semRepetir);
-    expect(f.global.jsoConfiguracao()).toEqual(comCopia ? guardado : {});
-  });
+  ])(
+    'reads the tab with %s, sent while the store is still being read',
+    async (_caso, comCopia, semRepetir) => {
+      const f = setup();
+      f.api.responder('Configuração', erro429);
+      if (comCopia) f.storage.valores.set('karaoke', [guardado]);
+      let soltar = (): void => undefined;
+      const lida = new Promise<void>((fim) => (soltar = fim));
+      const ler = f.storage.get.bind(f.storage);
+      vi.spyOn(f.storage, 'get').mockImplementation(async <T>(chave: string) => {
+        if (chave === 'karaoke') await lida;
+        return ler<T>(chave);
+      });
+      const configuracao = f.google.buscarConfiguracao().catch(() => undefined);
+      await new Promise((fim) => setTimeout(fim));
+      expect(f.api.pedidos).toHaveLength(1);
+      soltar();
+      await configuracao;
+      expect(f.api.pedidos).toHaveLength(1);
+      expect(f.api.semRepetir).toHaveLength(semRepetir);
+      expect(f.global.jsoConfiguracao()).toEqual(comCopia ? guardado : {});
+    },
+  );
 
   it.each([
     ['out of reach', semRede, true, ''],

@@ -94,21 +94,27 @@ export class GoogleApiService {
   async buscarConfiguracao(): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.loading.present(aba.msgID, aba.msgLoading);
-    // The published index asks nothing of the quota: it is on its way while the store is read.
-    const indice = this.snapshot.lerIndice();
-    // With a copy on the phone a spent quota is not asked again: the guest starts from it.
-    // Both store reads at once: the start waits for both.
-    const temCatalogo = this.temCatalogoGuardado();
-    const guardada = await this.global.getConfiguracao();
     this.indiceDaPartida = undefined;
     this.catalogoDaPartida = undefined;
     this.partidaEmCurso = undefined;
+    // Both store reads at once: the start waits for both.
+    const temCatalogo = this.temCatalogoGuardado();
+    const lendo = this.global.getConfiguracao();
+    // Every start reads settings and events once, whatever the phone holds: the read goes out
+    // now, beside the store reads, not after them. With a copy on the phone a spent quota is
+    // not asked again: the guest starts from it.
+    const lote = this.lerPartida(
+      this.snapshot.lerIndice(),
+      lendo.then((guardada) => guardada.status !== 0),
+    );
+    // Awaited below on every path; a failure meanwhile is not an unhandled one.
+    lote.catch(() => undefined);
+    const guardada = await lendo;
     // A download a change of event forced may not have happened: the tab's count, read
     // first, tells whether it is still due, as at any start that waits for the read.
     if (guardada.status === 0 && !downloadForcado(guardada.registros) && (await temCatalogo)) {
-      return this.partirDoGuardado(guardada.registros, indice);
+      return this.partirDoGuardado(guardada.registros, lote);
     }
-    const lote = this.lerPartida(indice, guardada.status !== 0);
     const eventos = lote.then(([, linhasEventos]) => linhasEventos);
     eventos.catch(() => undefined);
     this.eventosDaPartida = eventos;
@@ -135,7 +141,7 @@ export class GoogleApiService {
    */
   private async lerPartida(
     lido: Promise<IndiceSnapshot | undefined>,
-    repetirCota: boolean,
+    repetirCota: Promise<boolean>,
   ): Promise<LinhasPlanilha[]> {
     const indice = await lido;
     this.usarImagensDe(indice);
@@ -165,13 +171,12 @@ export class GoogleApiService {
    */
   private async partirDoGuardado(
     guardada: Configuracao,
-    indice: Promise<IndiceSnapshot | undefined>,
+    lote: Promise<LinhasPlanilha[]>,
   ): Promise<Sucesso> {
     const aba = AbaPlanilha.configuracao;
     await this.global.carregarCodEventoGuardado();
     this.global.setConfiguracao(guardada);
     this.precarregarFundo(IdTela.pesquisa);
-    const lote = this.lerPartida(indice, false);
     const aplicada = lote.then(
       ([linhas]) => this.aplicarConfiguracao(linhas),
       (erro: unknown) => {

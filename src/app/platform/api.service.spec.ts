@@ -189,15 +189,17 @@ describe('ApiService.buscarPlanilha', () => {
     },
   );
 
-  it.each([
-    [429, 1, 'final'],
-    [503, 3, 'still retried'],
+  it.each<[number, number, string, () => boolean | Promise<boolean>]>([
+    [429, 1, 'final', () => false],
+    [503, 3, 'still retried', () => false],
+    [429, 1, 'final, known only after the read went out', () => Promise.resolve(false)],
+    [429, 3, 'retried, known only after the read went out', () => Promise.resolve(true)],
   ])(
-    'with a spent quota taken as final, a persistent %s is asked %i time(s) (%s)',
-    async (status, pedidos) => {
+    'with a spent quota taken as final or not, a persistent %s is asked %i time(s) (%s)',
+    async (status, pedidos, _caso, cota) => {
       vi.useFakeTimers();
       const { api, http } = setup();
-      const resultado = outcome(api.buscarPlanilha(10, url, false));
+      const resultado = outcome(api.buscarJson(10, url, cota()));
       for (let i = 0; i < pedidos; i++) {
         http.expectOne(url).flush('', { status, statusText: 'x' });
         await vi.advanceTimersByTimeAsync(1000);

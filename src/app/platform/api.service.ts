@@ -1,6 +1,16 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, firstValueFrom, retry, throwError, timeout, timer } from 'rxjs';
+import {
+  Observable,
+  TimeoutError,
+  firstValueFrom,
+  from,
+  retry,
+  switchMap,
+  throwError,
+  timeout,
+  timer,
+} from 'rxjs';
 import {
   FalhaApi,
   LinhasPlanilha,
@@ -152,7 +162,11 @@ export class ApiService {
    * each range's data rows, heading row dropped, in the order of the link. Fails as
    * `buscarPlanilha` does, and as a whole: the service answers all the ranges or none.
    */
-  async buscarPlanilhas(tempo: number, url: string, repetirCota = true): Promise<LinhasPlanilha[]> {
+  async buscarPlanilhas(
+    tempo: number,
+    url: string,
+    repetirCota: boolean | Promise<boolean> = true,
+  ): Promise<LinhasPlanilha[]> {
     const quantos = new URL(url, 'http://x').searchParams.getAll('ranges').length;
     const json = await this.buscarJson(tempo, url, repetirCota);
     try {
@@ -190,7 +204,11 @@ export class ApiService {
   }
 
   /** A parsed JSON answer. Rejects with a `FalhaApi`. */
-  async buscarJson(tempo: number, url: string, repetirCota = true): Promise<unknown> {
+  async buscarJson(
+    tempo: number,
+    url: string,
+    repetirCota: boolean | Promise<boolean> = true,
+  ): Promise<unknown> {
     return lerJson(
       await this.comRepeticoes(tempo, repetirCota, this.http.get(url, { responseType: 'text' })),
     );
@@ -211,18 +229,19 @@ export class ApiService {
 
   /**
    * A read tried again on a spent quota or an overload, as the service asks or with full
-   * jitter, all within the time-out. Rejects with a `FalhaApi`.
+   * jitter, all within the time-out. `repetirCota` may still be unknown when the read goes
+   * out: a spent quota waits for it. Rejects with a `FalhaApi`.
    */
   private async comRepeticoes<T>(
     tempo: number,
-    repetirCota: boolean,
+    repetirCota: boolean | Promise<boolean>,
     pedido: Observable<T>,
   ): Promise<T> {
     const segundos = Number.isFinite(tempo) && tempo > 0 ? tempo : tempoPadrao;
     const fim = Date.now() + segundos * 1000;
-    const espera = (erro: unknown, tentativa: number) => {
+    const espera = (erro: unknown, tentativa: number, cota: boolean) => {
       if (!(erro instanceof HttpErrorResponse) || !repetiveis.has(erro.status)) return undefined;
-      if (!repetirCota && erro.status === 429) return undefined;
+      if (!cota && erro.status === 429) return undefined;
       return esperaAntesDe(tentativa, erro.headers.get('Retry-After'), fim - Date.now());
     };
     try {
@@ -230,10 +249,13 @@ export class ApiService {
         pedido.pipe(
           retry({
             count: maxRepeticoes,
-            delay: (erro: unknown, tentativa: number) => {
-              const ms = espera(erro, tentativa);
-              return ms === undefined ? throwError(() => erro) : timer(ms);
-            },
+            delay: (erro: unknown, tentativa: number) =>
+              from(Promise.resolve(repetirCota)).pipe(
+                switchMap((cota) => {
+                  const ms = espera(erro, tentativa, cota);
+                  return ms === undefined ? throwError(() => erro) : timer(ms);
+                }),
+              ),
           }),
           timeout({ first: segundos * 1000 }),
         ),
