@@ -15,7 +15,13 @@ import { join } from 'node:path';
 import { setTimeout as esperar } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
-import { AbaPlanilha, type LinhaAba, urlPlanilha } from '../src/app/data/sheets';
+import {
+  linkDownloadDrive,
+  lerTexto,
+  montarConfiguracao,
+} from '../src/app/data/configuracao/configuracao';
+import { IdTela } from '../src/app/data/configuracao/telas';
+import { AbaPlanilha, type LinhaAba, urlPlanilha, urlPlanilhas } from '../src/app/data/sheets';
 import {
   type IndiceSnapshot,
   arquivoIndice,
@@ -28,13 +34,14 @@ import { lerPasta, pastaDemo } from '../venue/check/sources';
 import { createVenueServer } from '../venue/emulator/server';
 import { readVenueConfig } from '../venue/emulator/venue-config';
 import { FileCache } from '../venue/emulator/file-cache';
+import { leitorPasta } from '../venue/publish/imagens';
 import { abasPublicadas, gravarSnapshot, prepararSnapshot } from '../venue/publish/publicar';
 import { percentil } from './figuras';
 import { type Respostas, abrirSiteEstatico } from './site-estatico';
 
 const minutoMs = 60_000;
 
-/** As `ApiService.buscarJson` today: 429 and 503 retried twice, 300 ms × 3^n apart. */
+/** As `ApiService`: 429 and 503 retried twice, full jitter under 300 ms × 3^n apart. */
 const repetiveis = new Set([429, 503]);
 const maxRepeticoes = 2;
 const esperaBaseMs = 300;
@@ -56,10 +63,18 @@ interface Leituras {
   porStatus: Respostas;
 }
 
+/** The screens' pictures a first opening asks for, from Drive or from the snapshot's host. */
+interface Imagens {
+  readonly drive: Respostas;
+  readonly site: Respostas;
+  bytes: number;
+}
+
 interface Resultado {
   readonly modo: Modo;
   readonly convidados: readonly Convidado[];
   readonly leituras: Leituras;
+  readonly imagens: Imagens;
   readonly site: Respostas;
   /** The last arrival, in the model's time from the first: a busy machine stretches the minute. */
   readonly ultimaChegadaMs: number;
@@ -75,49 +90,100 @@ function contar(mapa: Respostas, status: number): void {
   mapa.set(status, (mapa.get(status) ?? 0) + 1);
 }
 
+type Linhas = string[][];
+/** One range of a Sheets values answer. */
+interface Faixa {
+  readonly values?: Linhas;
+}
+
 /** The guest's phone: the app's loaders, as requests. */
 class Celular {
   constructor(
     private readonly opcoes: Opcoes,
     private readonly acesso: Parameters<typeof urlPlanilha>[0],
     private readonly leituras: Leituras,
+    private readonly imagens: Imagens,
     private readonly site: string | undefined,
   ) {}
 
-  /** The data rows of a tab, or undefined when the read failed for good. */
-  private async lerAba(aba: LinhaAba): Promise<string[][] | undefined> {
+  /** A read's JSON, retried as the app retries it, or undefined when it failed for good. */
+  private async ler(url: string): Promise<unknown> {
     const sinal = AbortSignal.timeout(tempoLeituraMs / this.opcoes.escala);
     for (let tentativa = 0; ; tentativa++) {
       let resposta: Response;
       try {
         this.leituras.pedidos++;
-        resposta = await fetch(urlPlanilha(this.acesso, aba), { signal: sinal });
+        resposta = await fetch(url, { signal: sinal });
         contar(this.leituras.porStatus, resposta.status);
-        if (resposta.ok) {
-          const json = (await resposta.json()) as { values?: string[][] };
-          return (json.values ?? []).slice(1);
-        }
+        if (resposta.ok) return await resposta.json();
         await resposta.arrayBuffer();
         if (!repetiveis.has(resposta.status) || tentativa === maxRepeticoes) return undefined;
-        await esperar((esperaBaseMs * 3 ** tentativa) / this.opcoes.escala, undefined, {
-          signal: sinal,
-        });
+        const espera = Math.floor(Math.random() * esperaBaseMs * 3 ** tentativa);
+        await esperar(espera / this.opcoes.escala, undefined, { signal: sinal });
       } catch {
         return undefined;
       }
     }
   }
 
+  /** The data rows of a tab, or undefined when the read failed for good. */
+  private async lerAba(aba: LinhaAba): Promise<Linhas | undefined> {
+    const json = (await this.ler(urlPlanilha(this.acesso, aba))) as Faixa | undefined;
+    return json && (json.values ?? []).slice(1);
+  }
+
+  /** The settings' rows of the one read that brings settings and events, as every start. */
+  private async lerPartida(): Promise<Linhas | undefined> {
+    const abas = [AbaPlanilha.configuracao, AbaPlanilha.evento];
+    const json = (await this.ler(urlPlanilhas(this.acesso, abas))) as
+      { valueRanges?: Faixa[] } | undefined;
+    return json?.valueRanges?.length === abas.length
+      ? (json.valueRanges[0].values ?? []).slice(1)
+      : undefined;
+  }
+
+  /**
+   * The first screens' backgrounds, asked for as the settings naming them arrive (not waited
+   * for: the catalogue does not wait for them either).
+   */
+  private baixarFundos(linhas: Linhas, publicadas: Readonly<Record<string, string>>) {
+    const drive = (id: string): string =>
+      Object.hasOwn(publicadas, id)
+        ? `${this.site}/local/${publicadas[id]}`
+        : linkDownloadDrive(this.acesso.urlSheets, this.acesso.idChave, id);
+    const config = montarConfiguracao(linhas, drive);
+    const fundos = [IdTela.pesquisa, IdTela.opcoes]
+      .map((tela) => lerTexto(config, `urlimagem${2 * tela}`))
+      .filter((url) => url !== '');
+    return Promise.all(
+      fundos.map(async (url) => {
+        const doSite = this.site !== undefined && url.startsWith(`${this.site}/`);
+        try {
+          const resposta = await fetch(url, {
+            signal: AbortSignal.timeout(tempoLeituraMs / this.opcoes.escala),
+          });
+          const corpo = await resposta.arrayBuffer();
+          contar(doSite ? this.imagens.site : this.imagens.drive, resposta.status);
+          if (resposta.ok) this.imagens.bytes += corpo.byteLength;
+        } catch {
+          contar(doSite ? this.imagens.site : this.imagens.drive, 0);
+        }
+      }),
+    );
+  }
+
   /**
    * A first opening on the spreadsheets, as the search screen and the update chain run it:
-   * settings (no stored copy, so a failure ends it), events, lyrics when the events came, then
+   * settings and events in one read (no stored copy, so a failure ends it), the lyrics, then
    * the catalogue, which must have rows.
    */
   async pelasPlanilhas(): Promise<Fim> {
-    const configuracao = await this.lerAba(AbaPlanilha.configuracao);
+    const configuracao = await this.lerPartida();
     if (!configuracao?.length) return 'erro-configuracao';
-    if (await this.lerAba(AbaPlanilha.evento)) await this.lerAba(AbaPlanilha.letra);
+    const fundos = this.baixarFundos(configuracao, {});
+    await this.lerAba(AbaPlanilha.letra);
     const musicas = await this.lerAba(AbaPlanilha.musica);
+    await fundos;
     return musicas?.length ? 'pesquisavel' : 'erro-musicas';
   }
 
@@ -141,7 +207,10 @@ class Celular {
     const indice = validarIndice(textoIndice, this.acesso);
     if (!indice.ok) return false;
     const valor: IndiceSnapshot = indice.valor;
+    const linhas = valor.abas.configuracao.slice(1).map((linha) => [...linha]);
+    const fundos = this.baixarFundos(linhas, valor.imagens ?? {});
     const textoCatalogo = await this.buscarTexto(base + valor.catalogo.arquivo);
+    await fundos;
     if (textoCatalogo === undefined) return false;
     const catalogo = validarCatalogo(textoCatalogo, await sha256Hex(textoCatalogo), valor);
     return catalogo.ok && catalogo.valor.abas.musica.length > 1;
@@ -172,6 +241,7 @@ async function rodada(modo: Modo, opcoes: Opcoes, pastaSnapshot: string): Promis
     idChave: local.idChave,
   };
   const leituras: Leituras = { pedidos: 0, porStatus: new Map() };
+  const imagens: Imagens = { drive: new Map(), site: new Map(), bytes: 0 };
   const intervalo = minutoMs / opcoes.escala / opcoes.convidados;
   let ultimaChegada = inicio;
   const convidados = await Promise.all(
@@ -179,7 +249,7 @@ async function rodada(modo: Modo, opcoes: Opcoes, pastaSnapshot: string): Promis
       await esperar(i * intervalo);
       const chegada = Date.now();
       ultimaChegada = Math.max(ultimaChegada, chegada);
-      const fim = await new Celular(opcoes, acesso, leituras, site?.url).abrir();
+      const fim = await new Celular(opcoes, acesso, leituras, imagens, site?.url).abrir();
       return { fim, ms: (Date.now() - chegada) * opcoes.escala };
     }),
   );
@@ -189,6 +259,7 @@ async function rodada(modo: Modo, opcoes: Opcoes, pastaSnapshot: string): Promis
     modo,
     convidados,
     leituras,
+    imagens,
     site: site?.respostas ?? new Map(),
     ultimaChegadaMs: (ultimaChegada - inicio) * opcoes.escala,
   };
@@ -206,7 +277,7 @@ function statusTexto(mapa: Respostas): string {
 }
 
 const nomeModo: Record<Modo, string> = {
-  planilhas: 'Sem snapshot (as planilhas, como hoje)',
+  planilhas: 'Sem snapshot (as planilhas)',
   snapshot: 'Com snapshot',
   'snapshot ausente': 'Snapshot ausente (404, reserva nas planilhas)',
 };
@@ -224,6 +295,9 @@ function tabela(resultados: readonly Resultado[], opcoes: Opcoes): string {
     'Respondidas 429',
     'Respostas das planilhas',
     'Respostas do site',
+    'Imagens pelo Drive',
+    'Imagens pelo site',
+    'MB de imagens',
     'p50 até o catálogo',
     'p95 até o catálogo',
   ];
@@ -242,6 +316,9 @@ function tabela(resultados: readonly Resultado[], opcoes: Opcoes): string {
       String(r.leituras.porStatus.get(429) ?? 0),
       statusTexto(r.leituras.porStatus),
       statusTexto(r.site),
+      statusTexto(r.imagens.drive),
+      statusTexto(r.imagens.site),
+      (r.imagens.bytes / 1024 / 1024).toFixed(1),
       segundos(percentil(tempos, 50)),
       segundos(percentil(tempos, 95)),
     ];
@@ -253,13 +330,16 @@ function tabela(resultados: readonly Resultado[], opcoes: Opcoes): string {
     `Gerado por \`npm run load:casa-cheia\` em ${agora} UTC. Um modelo dos pedidos do app em Node ` +
       `(sem navegador): cada convidado abre o app pela primeira vez (nada guardado), chegando em ` +
       `intervalos iguais ao longo de um minuto, contra o emulador (\`venue/demo\`, cota de ` +
-      `${opcoes.cota} leituras de abas por minuto por chave) e um site estático com o snapshot ` +
-      `publicado em \`/local/\`. Sem snapshot, como o app faz hoje: Configuração, Eventos, ` +
-      `Letras, Músicas, uma leitura por aba, 429/503 repetidos duas vezes (300 ms × 3^n), 10 s ` +
-      `de limite por aba. Com snapshot: \`indice.json\` e o catálogo com hash, conferidos como o ` +
-      `app confere; se faltarem, as planilhas. Tempo comprimido ${opcoes.escala}×: o minuto ` +
-      `durou ${(minutoMs / opcoes.escala / 1000).toFixed(1)} s, as esperas e limites do app ` +
-      `foram divididos por ${opcoes.escala} e o relógio da cota do emulador andou ` +
+      `${opcoes.cota} leituras por minuto por chave, um \`batchGet\` conta uma) e um site ` +
+      `estático com o snapshot publicado em \`/local/\`. Sem snapshot, como o app faz: ` +
+      `Configuração e Eventos numa leitura só (\`values:batchGet\`), depois Letras e Músicas, ` +
+      `429/503 repetidos duas vezes (espera sorteada abaixo de 300 ms × 3^n), 10 s de limite por ` +
+      `leitura. Com snapshot: \`indice.json\` e o catálogo com hash, conferidos como o app ` +
+      `confere; se faltarem, as planilhas. Nos dois, os fundos das telas Pesquisa e Opções ` +
+      `(\`urlimagem0\`, \`urlimagem2\`) pedidos assim que as configurações chegam: do Drive (o ` +
+      `emulador), ou as cópias que o snapshot publica. Tempo comprimido ${opcoes.escala}×: o ` +
+      `minuto durou ${(minutoMs / opcoes.escala / 1000).toFixed(1)} s, as esperas e limites do ` +
+      `app foram divididos por ${opcoes.escala} e o relógio da cota do emulador andou ` +
       `${opcoes.escala}× mais rápido; os tempos abaixo são do modelo (medidos × ${opcoes.escala}).`,
     '',
     linha(cabecalho),
@@ -294,9 +374,12 @@ async function main(): Promise<void> {
   };
   const pasta = mkdtempSync(join(tmpdir(), 'casa-cheia-'));
   try {
-    const preparo = await prepararSnapshot(lerPasta(pastaDemo, abasPublicadas));
+    const preparo = await prepararSnapshot(
+      lerPasta(pastaDemo, abasPublicadas),
+      leitorPasta(pastaDemo),
+    );
     if (!preparo.snapshot) throw new Error('o local de demonstração não se publica');
-    gravarSnapshot(pasta, preparo.snapshot);
+    gravarSnapshot(pasta, preparo.snapshot, preparo.imagens);
     const resultados: Resultado[] = [];
     for (const modo of ['planilhas', 'snapshot', 'snapshot ausente'] as const) {
       resultados.push(await rodada(modo, opcoes, pasta));

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, normalize } from 'node:path';
+import { extname, join, normalize } from 'node:path';
+import { tiposConteudo } from '../e2e/arquivos-servidos';
 
 /** What a static host answered, by status. */
 export type Respostas = Map<number, number>;
@@ -10,19 +11,22 @@ export type Respostas = Map<number, number>;
 export interface SiteEstatico {
   readonly url: string;
   readonly respostas: Respostas;
+  /** Bytes of the bodies sent, pictures apart. */
+  readonly bytes: { dados: number; imagens: number };
   close(): Promise<void>;
 }
 
 /**
  * A static host as the venue guide asks for one: the snapshot folder under `/local/`, the index
- * revalidated (no-cache, ETag, 304), the hashed catalogue immutable, anything else 404. Files are
- * read once, as a CDN holds them.
+ * revalidated (no-cache, ETag, 304), the hashed catalogue and pictures immutable, anything else
+ * 404. Files are read once, as a CDN holds them.
  */
 export async function abrirSiteEstatico(pasta: string | undefined): Promise<SiteEstatico> {
   const respostas: Respostas = new Map();
+  const bytes = { dados: 0, imagens: 0 };
   const arquivos = new Map<string, Buffer>();
   const ler = (nome: string): Buffer | undefined => {
-    if (!pasta || !/^[\w.-]+\.json$/.test(nome)) return undefined;
+    if (!pasta || !/^[\w.-]+\.(?:json|png|jpg|webp|gif|svg)$/.test(nome)) return undefined;
     if (!arquivos.has(nome)) {
       try {
         arquivos.set(nome, readFileSync(join(pasta, normalize(nome))));
@@ -42,13 +46,15 @@ export async function abrirSiteEstatico(pasta: string | undefined): Promise<Site
     if (!corpo) return responder(404, { 'Content-Type': 'text/plain' }, Buffer.from('404'));
     const etag = `"${createHash('sha1').update(corpo).digest('hex')}"`;
     const cabecalhos = {
-      'Content-Type': 'application/json',
+      'Content-Type': tiposConteudo[extname(caminho)] ?? 'application/octet-stream',
       ETag: etag,
       'Cache-Control': caminho.endsWith('/indice.json')
         ? 'no-cache'
         : 'public, max-age=31536000, immutable',
     };
     if (req.headers['if-none-match'] === etag) return responder(304, cabecalhos);
+    if (caminho.endsWith('.json')) bytes.dados += corpo.length;
+    else bytes.imagens += corpo.length;
     return responder(200, cabecalhos, corpo);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -56,6 +62,7 @@ export async function abrirSiteEstatico(pasta: string | undefined): Promise<Site
   return {
     url: `http://127.0.0.1:${port}`,
     respostas,
+    bytes,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
