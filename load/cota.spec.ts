@@ -1,5 +1,6 @@
 import { APIRequestContext, Browser, TestInfo, chromium, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { venueUrl, type PedidoRegistrado } from '../e2e/fixtures';
 import { despublicarSnapshot, publicarSnapshot } from '../e2e/snapshot-publicado';
 import { configuracaoDemo, eventoPadraoDemo } from '../e2e/venue-data';
@@ -7,6 +8,12 @@ import { Convidado, type Fim } from './convidado';
 import { gravarResultados, tabela, type Rodada } from './figuras';
 
 const convidados = 20;
+/**
+ * A returning guest's start costs about a core and a half over its processes, which its phone
+ * has to itself. The round of 20 shares this machine's cores; this many share them as phones
+ * would not be short of any.
+ */
+const convidadosComNucleos = Math.max(2, Math.floor(availableParallelism() / 2));
 /** Phones at once reading the published snapshot: as many as one machine's browser holds well. */
 const convidadosSnapshot = 50;
 const codigoPadrao = eventoPadraoDemo().evento.codevento;
@@ -212,6 +219,12 @@ const voltas: readonly { titulo: string; modelo: Modelo; nome: string; quantos: 
     modelo: 'navegadores',
     nome: 'Com cópia guardada, cota esgotada (um navegador por convidado)',
     quantos: convidados,
+  },
+  {
+    titulo: `warm start, a browser per guest, ${convidadosComNucleos} at once (two of this machine's cores each)`,
+    modelo: 'navegadores',
+    nome: `Com cópia guardada, cota esgotada (um navegador por convidado, ${convidadosComNucleos} ao mesmo tempo: dois núcleos da máquina para cada)`,
+    quantos: convidadosComNucleos,
   },
   {
     titulo: 'warm start, one guest alone with a browser of its own: the path without the others',
