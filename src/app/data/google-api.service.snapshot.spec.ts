@@ -107,8 +107,7 @@ describe('GoogleApiService with a published snapshot', () => {
       return ler<T>(chave);
     });
     const configuracao = f.google.buscarConfiguracao();
-    await new Promise((fim) => setTimeout(fim));
-    expect(f.api.pedidosTexto).toEqual([[`${base}/indice.json`, true]]);
+    await vi.waitFor(() => expect(f.api.pedidosTexto).toEqual([[`${base}/indice.json`, true]]));
     soltar();
     await configuracao;
     expect(f.global.getParam('nomeapp')).toBe('Do Snapshot');

@@ -216,10 +216,11 @@ describe('GoogleApiService.buscarConfiguracao', () => {
         return ler<T>(chave);
       });
       const configuracao = f.google.buscarConfiguracao().catch(() => undefined);
-      await new Promise((fim) => setTimeout(fim));
-      expect(f.api.pedidos).toHaveLength(1);
+      await vi.waitFor(() => expect(f.api.pedidos).toHaveLength(1));
       soltar();
       await configuracao;
+      // A returning guest's start is over before its read; the read's end is awaited apart.
+      await f.google.partidaAtrasada();
       expect(f.api.pedidos).toHaveLength(1);
       expect(f.api.semRepetir).toHaveLength(semRepetir);
       expect(f.global.jsoConfiguracao()).toEqual(comCopia ? guardado : {});

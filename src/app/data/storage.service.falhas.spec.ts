@@ -127,7 +127,12 @@ const casosEscrita: Record<string, CasoEscrita> = {
     caixa: 'limparArquivoKaraoke',
     preparar: (f) =>
       f.api.responder('Configuração', [['nomeapp', 'Da Aba']]).responder('Eventos', []),
-    executar: (f) => f.google.buscarConfiguracao(),
+    // A returning guest starts from the stored copy: the tab is saved once its read is in.
+    executar: async (f) => {
+      const fim = await f.google.buscarConfiguracao();
+      await f.google.partidaAtrasada();
+      return fim;
+    },
     novo: (f) => [f.global.jsoConfiguracao()],
     conferirMemoria: (f) => expect(f.global.getParam('nomeapp')).toBe('Da Aba'),
   },
