@@ -47,8 +47,22 @@ export class FakeStorage implements Pick<StorageService, OperacaoLoja> {
     return valor;
   }
 
+  private readonly leiturasSeguras = new Map<string, Promise<void>>();
+
+  /** Holds every read of `chave` unanswered, as a slow store does, until the release is called. */
+  segurarLeitura(chave: string): () => void {
+    let soltar = (): void => undefined;
+    this.leiturasSeguras.set(chave, new Promise<void>((fim) => (soltar = fim)));
+    return () => {
+      this.leiturasSeguras.delete(chave);
+      soltar();
+    };
+  }
+
   async get<T>(chave: string): Promise<T | []> {
     this.passo('get', chave);
+    const segura = this.leiturasSeguras.get(chave);
+    if (segura) await segura;
     return this.valores.has(chave) ? structuredClone(this.valores.get(chave) as T) : [];
   }
 

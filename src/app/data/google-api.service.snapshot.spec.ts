@@ -99,13 +99,7 @@ describe('GoogleApiService with a published snapshot', () => {
   it('asks for the index while the phone’s store is still being read', async () => {
     const f = setup();
     await servir(f);
-    let soltar = (): void => undefined;
-    const lida = new Promise<void>((fim) => (soltar = fim));
-    const ler = f.storage.get.bind(f.storage);
-    vi.spyOn(f.storage, 'get').mockImplementation(async <T>(chave: string) => {
-      if (chave === 'karaoke') await lida;
-      return ler<T>(chave);
-    });
+    const soltar = f.storage.segurarLeitura('karaoke');
     const configuracao = f.google.buscarConfiguracao();
     await vi.waitFor(() => expect(f.api.pedidosTexto).toEqual([[`${base}/indice.json`, true]]));
     soltar();

@@ -208,13 +208,7 @@ describe('GoogleApiService.buscarConfiguracao', () => {
       const f = setup();
       f.api.responder('Configuração', erro429);
       if (comCopia) f.storage.valores.set('karaoke', [guardado]);
-      let soltar = (): void => undefined;
-      const lida = new Promise<void>((fim) => (soltar = fim));
-      const ler = f.storage.get.bind(f.storage);
-      vi.spyOn(f.storage, 'get').mockImplementation(async <T>(chave: string) => {
-        if (chave === 'karaoke') await lida;
-        return ler<T>(chave);
-      });
+      const soltar = f.storage.segurarLeitura('karaoke');
       const configuracao = f.google.buscarConfiguracao().catch(() => undefined);
       await vi.waitFor(() => expect(f.api.pedidos).toHaveLength(1));
       soltar();
