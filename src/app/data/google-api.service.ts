@@ -3,7 +3,6 @@ import { ApiService, FalhaApi, LinhasPlanilha, isFalhaApi } from '../platform/ap
 import { respostaInvalida } from '../platform/resposta-sheets';
 import { LoadingService } from '../platform/loading.service';
 import { PrecargaImagem } from '../platform/precarga-imagem';
-import { cederVez } from '../platform/ceder-vez';
 import { registrarLog } from '../platform/log';
 import { Musica, mensagemCatalogo } from './catalogo/catalogo';
 import { montarLetras } from './letras/mapa-letras';
@@ -102,14 +101,12 @@ export class GoogleApiService {
     const temCatalogo = this.temCatalogoGuardado();
     const lendo = this.global.getConfiguracao();
     // Every start reads settings and events once, whatever the phone holds: the read goes out
-    // beside the store reads, not after them, in a task of its own (setting up the first
-    // request would lengthen the screen's first task). With a copy on the phone a spent quota
-    // is not asked again: the guest starts from it.
-    const lote = cederVez().then(() =>
-      this.lerPartida(
-        this.snapshot.lerIndice(),
-        lendo.then((guardada) => guardada.status !== 0),
-      ),
+    // now, beside the store reads, not after them. Not a task later either: that task waits
+    // behind the screen's own. With a copy on the phone a spent quota is not asked again: the
+    // guest starts from it.
+    const lote = this.lerPartida(
+      this.snapshot.lerIndice(),
+      lendo.then((guardada) => guardada.status !== 0),
     );
     // Awaited below on every path; a failure meanwhile is not an unhandled one.
     lote.catch(() => undefined);
