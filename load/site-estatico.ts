@@ -4,6 +4,7 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { tiposConteudo } from '../e2e/arquivos-servidos';
+import { extensoesImagem } from '../src/app/data/snapshot/snapshot';
 
 /** What a static host answered, by status. */
 export type Respostas = Map<number, number>;
@@ -21,12 +22,15 @@ export interface SiteEstatico {
  * revalidated (no-cache, ETag, 304), the hashed catalogue and pictures immutable, anything else
  * 404. Files are read once, as a CDN holds them.
  */
+/** The snapshot's files: the index, catalogues and the pictures' kinds it publishes. */
+const publicado = new RegExp(`^[\\w.-]+\\.(?:json|${Object.values(extensoesImagem).join('|')})$`);
+
 export async function abrirSiteEstatico(pasta: string | undefined): Promise<SiteEstatico> {
   const respostas: Respostas = new Map();
   const bytes = { dados: 0, imagens: 0 };
   const arquivos = new Map<string, Buffer>();
   const ler = (nome: string): Buffer | undefined => {
-    if (!pasta || !/^[\w.-]+\.(?:json|png|jpg|webp|gif|svg)$/.test(nome)) return undefined;
+    if (!pasta || !publicado.test(nome)) return undefined;
     if (!arquivos.has(nome)) {
       try {
         arquivos.set(nome, readFileSync(join(pasta, normalize(nome))));
