@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   avisoPacote,
   codigoPessoal,
@@ -69,6 +70,64 @@ describe('ordenarFavoritas', () => {
     expect(ordenada).not.toBe(lista);
     expect(ordenada[0]).toBe(lista[1]);
     expect(titulos(lista)).toEqual(['b', 'a']);
+  });
+});
+
+describe('ordenarFavoritas against the collator', () => {
+  const colador = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+  // Plain units, case and accents, punctuation, letters the folding keeps, a combining accent.
+  const unidades = [
+    'a',
+    'b',
+    'z',
+    'A',
+    'á',
+    'Á',
+    'ç',
+    'C',
+    ' ',
+    '0',
+    '9',
+    '-',
+    '!',
+    '(',
+    "'",
+    'ü',
+    'ñ',
+    '\u0301',
+  ];
+  const titulo = fc.string({ unit: fc.constantFrom(...unidades), maxLength: 6 });
+
+  it('lists any titles exactly as the base-strength collation, ties in stored order', () => {
+    fc.assert(
+      fc.property(fc.array(titulo, { maxLength: 12 }), (lista) => {
+        const favoritas = lista.map((t, i) => umaFavorita({ titulo: t, codigo: String(i) }));
+        const esperada = favoritas
+          .map((f, i) => ({ f, i }))
+          .sort((a, b) => colador.compare(a.f.titulo, b.f.titulo) || a.i - b.i)
+          .map(({ f }) => f.codigo);
+        expect(ordenarFavoritas(favoritas).map((f) => f.codigo)).toEqual(esperada);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    [
+      'titles that part on letters, digits, spaces, case or accents',
+      ['Zeca', 'água', 'Amor', 'amor eterno', 'Ágata', '10 anos', 'a b', 'AMOR'],
+      false,
+    ],
+    ['titles that part on punctuation', ['a-b', 'a!b'], true],
+  ])('asks the collator only when needed: %s', (_caso, titulos, pergunta) => {
+    // The collator answers through its `compare` getter: no read, no question asked.
+    const lido = vi.spyOn(Intl.Collator.prototype, 'compare', 'get');
+    try {
+      ordenarFavoritas(titulos.map((t) => umaFavorita({ titulo: t })));
+      expect(lido.mock.calls.length > 0).toBe(pergunta);
+    } finally {
+      lido.mockRestore();
+    }
   });
 });
 

@@ -1,15 +1,51 @@
 import { Favorita } from './favorita';
+import { dobrar } from '../catalogo/catalogo';
+import { codigoDaChave } from '../collation';
 
-// Built once, on first use: a collator is costly. Base sensitivity: accents and case never
-// decide the place.
+// Built on first need only: the first collator loads the locale's collation data, a long task
+// on a phone. Base sensitivity: accents and case never decide the place.
 let porTitulo: Intl.Collator | undefined;
+
+const naChave = (codigo: number) => codigo < 0x100 && codigoDaChave[codigo] !== 0;
+
+interface TituloDobrado {
+  readonly favorita: Favorita;
+  readonly indice: number;
+  readonly dobrado: string;
+}
+
+/**
+ * The base-strength collation of two titles. Folding takes off only what that strength
+ * ignores (case, the Portuguese accents), so where the folded forms first part on two units of
+ * the sort-key alphabet, or one ends and the other goes on with one, their code-unit order is
+ * the collation order. Titles that part anywhere else (punctuation, other letters) ask the
+ * collator itself.
+ */
+function compararTitulos(a: TituloDobrado, b: TituloDobrado): number {
+  const x = a.dobrado;
+  const y = b.dobrado;
+  const fim = Math.min(x.length, y.length);
+  let i = 0;
+  while (i < fim && x.charCodeAt(i) === y.charCodeAt(i)) i++;
+  if (i === x.length && i === y.length) return 0;
+  const cx = i < x.length ? x.charCodeAt(i) : -1;
+  const cy = i < y.length ? y.charCodeAt(i) : -1;
+  if (cx === -1 && naChave(cy)) return -1;
+  if (cy === -1 && naChave(cx)) return 1;
+  if (naChave(cx) && naChave(cy)) return cx - cy;
+  porTitulo ??= new Intl.Collator('pt-BR', { sensitivity: 'base' });
+  return porTitulo.compare(a.favorita.titulo, b.favorita.titulo);
+}
 
 /** The favourites by title, the way a phone lists its contacts; equal titles keep their order. */
 export function ordenarFavoritas(lista: readonly Favorita[]): Favorita[] {
-  const { compare } = (porTitulo ??= new Intl.Collator('pt-BR', { sensitivity: 'base' }));
   return lista
-    .map((favorita, indice) => ({ favorita, indice }))
-    .sort((a, b) => compare(a.favorita.titulo, b.favorita.titulo) || a.indice - b.indice)
+    .map((favorita, indice): TituloDobrado => ({
+      favorita,
+      indice,
+      dobrado: dobrar(favorita.titulo),
+    }))
+    .sort((a, b) => compararTitulos(a, b) || a.indice - b.indice)
     .map(({ favorita }) => favorita);
 }
 
