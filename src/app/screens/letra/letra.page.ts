@@ -12,6 +12,7 @@ import { IdTela } from '../../data/configuracao/telas';
 import { LinkOpener } from '../../platform/link-opener';
 import { registrarLog } from '../../platform/log';
 import { CabecalhoComponent } from '../shell/cabecalho.component';
+import { desenharEmVezes } from '../shell/desenho-em-partes';
 import { FundoTelaDirective } from '../shell/fundo-tela';
 import { RodapeComponent } from '../shell/rodape.component';
 
@@ -44,6 +45,10 @@ export class LetraPage implements OnInit {
   protected readonly letraSegura = computed(() => marcacaoLetra(this.musicaLetra()));
   protected readonly corLetra = signal('');
   protected readonly tela = IdTela.letra;
+  // The lyric's area and the footer come a task after the rest: with them, the screen's
+  // opening was one long task on a phone. The lyric itself is on its way by then.
+  private readonly partes = desenharEmVezes(2);
+  protected readonly restoDesenhado = computed(() => this.partes.vez() >= 2);
 
   ngOnInit(): void {
     const g = this.global;
