@@ -3,7 +3,7 @@
  * target cells. Kept apart from the browser driver so they can be checked without one.
  */
 import { fmt, percentil, tabela } from './medidas';
-import type { MedidaTamanho, ResultadoTelefone, Ritmo } from './telefone';
+import type { MedidaTamanho, Piso, ResultadoTelefone, Ritmo } from './telefone';
 
 /** Keystroke → next frame, in ms. */
 export interface Teclas {
@@ -69,6 +69,39 @@ const fasesLongas = [
   ['letra', 'letra achada e guardada'],
   ['favoritas', 'tela de favoritas aberta'],
 ] as const;
+
+/**
+ * The hand-written page's keystroke figures beside the app's at the same rates, and what the
+ * app adds over them (p95 ÷ p95).
+ */
+function secaoPiso(piso: Piso, app: MedidaTamanho): string {
+  const n = (v: number) => v.toLocaleString('pt-BR');
+  const col = (f: (taxa: number, x: Piso['ritmos'][number]) => string) =>
+    piso.ritmos.map((x) => f(x.taxa, x));
+  const doApp = (taxa: number) => app.ritmos.find((x) => x.taxa === taxa)?.teclas;
+  return [
+    `### Piso: a mesma medida numa página escrita à mão (${n(piso.tamanho)} músicas)`,
+    '',
+    tabela(
+      ['Medida', ...piso.ritmos.map((x) => `${x.taxa}×`)],
+      [
+        ['Tecla → quadro: mediana (ms)', ...col((_, x) => fmt(x.teclas.mediana))],
+        ['Tecla → quadro: p95 (ms)', ...col((_, x) => fmt(x.teclas.p95))],
+        ['Tecla → quadro: maior (ms)', ...col((_, x) => fmt(x.teclas.maior))],
+        [
+          'Teclas medidas (sem mudança na lista em 3 s)',
+          ...col((_, x) => `${x.teclas.amostras} (${x.semMudanca})`),
+        ],
+        [
+          `O app com ${n(app.tamanho)} músicas ÷ o piso, p95`,
+          ...col((taxa, x) => `${((doApp(taxa)?.p95 ?? NaN) / x.teclas.p95).toFixed(2)}×`),
+        ],
+      ],
+    ),
+    '',
+    NOTA_PISO,
+  ].join('\n');
+}
 
 /** The "Telefone" section of bench/results.md: targets first, then the figures per size. */
 export function secaoTelefone(r: ResultadoTelefone): string {
@@ -147,11 +180,14 @@ export function secaoTelefone(r: ResultadoTelefone): string {
     tabela(['Meta', 'Medido', 'Situação'], metas),
     '',
     ...porTamanho.flatMap((t) => [t, '']),
+    ...(r.piso ? [secaoPiso(r.piso, grande), ''] : []),
     `Partida offline com ${n(r.pequeno.tamanho)} músicas a ${r.pequeno.taxa}× até a lista pesquisável: ${fmt(prontaPequeno)} ms (mediana de [${r.pequeno.pronta.map(fmt).join(', ')}]).`,
     '',
     NOTAS_TELEFONE,
   ].join('\n');
 }
+
+const NOTA_PISO = `Uma página sem framework nem componentes, entregue pelo próprio bench ao navegador: um campo de texto simples, um cabeçalho, um rodapé e 12 linhas \`.musica\` reaproveitadas de uma tecla para a outra (só os textos mudam), cada uma com as partes da linha do app (título, cantor, pacote e código, três botões). A cada tecla ela varre o texto dobrado das músicas na própria thread, como a busca do app escolhe as primeiras. As mesmas palavras, as mesmas teclas e a mesma sonda do app: o que uma tecla custa ali é o do próprio navegador, o piso de qualquer app nesta máquina.`;
 
 const NOTAS_TELEFONE = `- **Tecla → quadro**: palavras digitadas sem acento com \`page.keyboard.press\`, uma tecla por vez, na barra de pesquisa (filtro Todos); dentro da página, do \`timeStamp\` do \`keydown\` até o quadro seguinte à mudança das 5 primeiras linhas \`.musica\` (um \`MessageChannel\` postado no \`requestAnimationFrame\` chega depois do estilo, do layout e da pintura desse quadro). Só contam as teclas que mudam essas linhas (pela mesma busca no Node, no mesmo catálogo): as duas primeiras letras de cada palavra não buscam e algumas letras a mais não mudam o que se vê. Uma tecla que devia mudar a lista e não mudou em 3 s fica fora da conta e aparece entre parênteses.
 - **Tarefas longas**: \`PerformanceObserver\` do tipo \`longtask\` na página (a thread principal; as tarefas de um worker não entram), cada fase até 1 s sem tarefa longa nova. Partidas: a primeira partida offline de cada ritmo e uma online (o catálogo guardado, a rede de volta), cada uma numa aba nova: um processo novo da página, como o celular que abre o app depois de fechado (recarregar a aba manteria tudo o que o V8 já tinha compilado nela). Letra: \`/letra/:id\` de uma música sem letra guardada, aberta pelo roteador do app (\`popstate\`), que o serviço de letras do emulador responde. Favoritas: \`/favorita\`, com as favoritas marcadas pelo diálogo da tela.

@@ -36,6 +36,9 @@ const palavras = [
 const palavraPartida = 'jardim';
 /** Rows compared to tell that the list changed: fewer than a 390 × 844 screen always draws. */
 const linhasVistas = 5;
+const barraDoApp = 'app-pesquisa ion-searchbar input';
+/** The probe's arguments on the app's pages. */
+const sondaDoApp = { palavra: palavraPartida, linhasVistas, campoBusca: barraDoApp };
 
 export interface Ritmo {
   taxa: number;
@@ -61,9 +64,16 @@ export interface MedidaTamanho {
   heap: { pagina: number; workers: number; dom: number; bytesJson: number };
 }
 
+/** The keystroke measure on the hand-written page, per rate. */
+export interface Piso {
+  tamanho: number;
+  ritmos: { taxa: number; teclas: Teclas; semMudanca: number }[];
+}
+
 export interface ResultadoTelefone {
   tamanhos: MedidaTamanho[];
   pequeno: { tamanho: number; taxa: number; pronta: number[] };
+  piso?: Piso;
 }
 
 /** What the init script leaves on `window`. */
@@ -81,7 +91,15 @@ type ComSonda = Window & { __tel: Sonda };
  * start, and types `palavra` into the search bar as soon as it exists (again every 500 ms,
  * should the app drop it) until the rows show it.
  */
-function sonda({ palavra, linhasVistas }: { palavra: string; linhasVistas: number }): void {
+function sonda({
+  palavra,
+  linhasVistas,
+  campoBusca,
+}: {
+  palavra: string;
+  linhasVistas: number;
+  campoBusca: string;
+}): void {
   const dobrar = (t: string) =>
     t
       .normalize('NFD')
@@ -105,7 +123,7 @@ function sonda({ palavra, linhasVistas }: { palavra: string; linhasVistas: numbe
   s.pronta = new Promise((resolve) => {
     let digitada = -Infinity;
     const quadro = () => {
-      const campo = document.querySelector<HTMLInputElement>('app-pesquisa ion-searchbar input');
+      const campo = document.querySelector<HTMLInputElement>(campoBusca);
       if (campo && !campo.disabled) {
         const agora = performance.now();
         const mostra = linhas();
@@ -321,8 +339,9 @@ async function fecharAlertas(page: Page): Promise<void> {
 async function digitar(
   page: Page,
   teclas: { tecla: string; muda: boolean }[][],
+  campoBusca = barraDoApp,
 ): Promise<{ ms: number[]; semMudanca: number; longas: ResumoLongas }> {
-  const campo = page.locator('app-pesquisa ion-searchbar input');
+  const campo = page.locator(campoBusca);
   await fecharAlertas(page);
   await campo.click();
   const de = await page.evaluate(() => performance.now());
@@ -427,7 +446,7 @@ async function medirTamanho(
     tamanho,
     async (base) => {
       const contexto = await novoContexto(browser);
-      await contexto.addInitScript(sonda, { palavra: palavraPartida, linhasVistas });
+      await contexto.addInitScript(sonda, sondaDoApp);
       const aba = await abrirAba(contexto);
       log(`  telefone ${tamanho}: primeira partida (download)`);
       await aba.page.goto(`${base}/`);
@@ -481,7 +500,7 @@ async function medirPequeno(
   log(`  telefone ${tamanho}: partida a ${taxa}×`);
   return comLocal(tamanho, async (base) => {
     const contexto = await novoContexto(browser);
-    await contexto.addInitScript(sonda, { palavra: palavraPartida, linhasVistas });
+    await contexto.addInitScript(sonda, sondaDoApp);
     const aba = await abrirAba(contexto);
     await aba.page.goto(`${base}/`);
     await aba.page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
@@ -495,11 +514,108 @@ async function medirPequeno(
   });
 }
 
+/** Rows the hand-written page keeps: about what the app shows on a 390 × 844 screen. */
+const linhasDoPiso = 12;
+
+/**
+ * A page written by hand, without framework or components: a plain input, a header and a
+ * footer, and rows reused from one key to the next (only their texts change), each with the
+ * app's row parts (title, singer, package and code, three buttons). Every key scans the
+ * songs' folded text on the page's thread for the first rows, as the app's search picks them.
+ * What a key costs there is the browser's own: the floor under any app's keystroke.
+ */
+function paginaPiso(catalogo: readonly Musica[]): string {
+  const dados = JSON.stringify(
+    catalogo.map((m) => [m.pesquisa, m.titulo, m.cantor, m.pacote, m.codigo]),
+  ).replace(/</g, '\\u003c');
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" />
+<style>
+body { margin: 0; font-family: Roboto, sans-serif; display: flex; flex-direction: column; height: 100vh; }
+header { min-height: 56px; background: #3880ff; color: #fff; display: flex; align-items: center; justify-content: center; font-weight: bold; }
+main { flex: 1; overflow: auto; }
+.musica { display: flex; align-items: center; padding: 4px 8px; border-bottom: 1px solid #ddd; }
+.musica .textos { flex: 1; min-width: 0; }
+.musica .t { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.musica .c, .musica .p { font-size: 13px; color: #555; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.chip { border-radius: 10px; padding: 0 6px; background: #3880ff; color: #fff; }
+.musica button { width: 36px; height: 36px; margin-inline-start: 4px; border-radius: 50%; border: 0; background: #eee; }
+footer { padding: 8px; box-shadow: 0 -2px 4px -1px rgba(0, 0, 0, 0.2); }
+footer input { width: 100%; box-sizing: border-box; height: 42px; font-size: 16px; }
+</style></head>
+<body><header>Trová Zumbê</header><main></main>
+<footer><input class="busca" aria-label="Pesquisa" /></footer>
+<script type="application/json" id="dados">${dados}</script>
+<script>
+const musicas = JSON.parse(document.getElementById('dados').textContent);
+const lista = document.querySelector('main');
+const linhas = Array.from({ length: ${linhasDoPiso} }, () => {
+  const d = document.createElement('div');
+  d.className = 'musica';
+  d.innerHTML = '<div class="textos"><div class="t"></div><div class="c"></div>' +
+    '<div class="p"><span></span> <span class="chip"></span></div></div>' +
+    '<button aria-label="Pedir pelo WhatsApp">W</button><button aria-label="Letra">L</button>' +
+    '<button aria-label="Favorita" aria-pressed="false">F</button>';
+  lista.append(d);
+  const [t, c, p] = d.querySelectorAll('.t, .c, .p');
+  return { d, t, c, pacote: p.firstChild, codigo: p.lastChild };
+});
+function mostrar(achadas) {
+  linhas.forEach((l, i) => {
+    const m = achadas[i];
+    l.d.hidden = !m;
+    if (!m) return;
+    l.t.textContent = m[1];
+    l.c.textContent = m[2];
+    l.pacote.textContent = m[3];
+    l.codigo.textContent = m[4];
+  });
+}
+mostrar(musicas);
+document.querySelector('input').addEventListener('input', (e) => {
+  const q = e.target.value.trim().normalize('NFD').replace(/[\\u0300-\\u036f]/g, '').toLowerCase();
+  if (q.length < 3) return;
+  const achadas = [];
+  for (const m of musicas) if (m[0].includes(q) && achadas.push(m) === ${linhasDoPiso}) break;
+  mostrar(achadas);
+});
+</script></body></html>`;
+}
+
+/** The keystroke measure of the app, word for word and key for key, on the hand-written page. */
+async function medirPiso(
+  browser: Browser,
+  tamanho: number,
+  log: (t: string) => void,
+): Promise<Piso> {
+  const catalogo = montarMusicas(gerarLinhas(tamanho), () => true, new Map());
+  const teclas = roteiro(catalogo);
+  const html = paginaPiso(catalogo);
+  const endereco = 'http://piso.bench/';
+  const contexto = await novoContexto(browser);
+  await contexto.route(endereco, (rota) => rota.fulfill({ contentType: 'text/html', body: html }));
+  await contexto.addInitScript(sonda, { ...sondaDoApp, campoBusca: 'input.busca' });
+  const ritmos: Piso['ritmos'] = [];
+  for (const taxa of taxas) {
+    log(`  piso ${tamanho}: ${taxa}×`);
+    const aba = await abrirAba(contexto, taxa);
+    await aba.page.goto(endereco);
+    await aba.page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
+    const digitado = await digitar(aba.page, teclas, 'input.busca');
+    ritmos.push({ taxa, teclas: resumoTeclas(digitado.ms), semMudanca: digitado.semMudanca });
+    await aba.page.close();
+  }
+  await contexto.close();
+  return { tamanho, ritmos };
+}
+
 export async function medirTelefone(
   browser: Browser,
   log: (t: string) => void,
 ): Promise<ResultadoTelefone> {
   const tamanhos: MedidaTamanho[] = [];
   for (const n of [100_000, 10_000]) tamanhos.push(await medirTamanho(browser, n, log));
-  return { tamanhos, pequeno: await medirPequeno(browser, 500, 4, log) };
+  const pequeno = await medirPequeno(browser, 500, 4, log);
+  return { tamanhos, pequeno, piso: await medirPiso(browser, 10_000, log) };
 }

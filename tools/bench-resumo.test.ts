@@ -80,6 +80,36 @@ describe('secaoTelefone', () => {
     assert.match(linha(texto, 'Heap depois'), /1\.76× \| cumprida/);
   });
 
+  test('o piso ao lado do app, com o quanto o app soma a ele em cada ritmo', () => {
+    const r: ResultadoTelefone = {
+      tamanhos: [tamanho([ritmo(1, 12, 0), ritmo(4, 70, 80), ritmo(6, 90, 120)])],
+      pequeno: { tamanho: 500, taxa: 4, pronta: [1000] },
+      piso: {
+        tamanho: 10_000,
+        ritmos: [1, 4, 6].map((taxa) => ({
+          taxa,
+          teclas: { mediana: 5 * taxa, p95: 8 * taxa, maior: 9 * taxa, amostras: 27 },
+          semMudanca: taxa === 6 ? 1 : 0,
+        })),
+      },
+    };
+    const texto = secaoTelefone(r);
+    const piso = texto.slice(texto.indexOf('### Piso'));
+    assert.match(texto, /### Piso: a mesma medida numa página escrita à mão \(10\.000 músicas\)/);
+    assert.match(linha(piso, 'Tecla → quadro: p95 (ms)'), /8\.00 \| 32\.0 \| 48\.0/);
+    assert.match(linha(piso, 'Teclas medidas'), /27 \(0\) \| 27 \(0\) \| 27 \(1\)/);
+    // 12 ÷ 8, 70 ÷ 32, 90 ÷ 48
+    assert.match(linha(piso, '÷ o piso'), /1\.50× \| 2\.19× \| 1\.88×/);
+  });
+
+  test('sem o piso medido, a seção não o mostra', () => {
+    const r: ResultadoTelefone = {
+      tamanhos: [tamanho([ritmo(4, 70, 80)])],
+      pequeno: { tamanho: 500, taxa: 4, pronta: [1000] },
+    };
+    assert.doesNotMatch(secaoTelefone(r), /Piso/);
+  });
+
   test('um ritmo que não foi medido marca as suas metas como não cumpridas', () => {
     const r: ResultadoTelefone = {
       tamanhos: [tamanho([ritmo(1, 12, 0)])],
