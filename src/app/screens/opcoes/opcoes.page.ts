@@ -49,14 +49,17 @@ export class OpcoesPage implements OnInit {
   protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
   /**
-   * The screen's first picture in three tasks: the header, then the card and the footer, then
-   * the fields and the code's button in rows that already have their height. Every start with
-   * a stored catalogue passes through here, and drawn at once the screen is one long task on a
-   * phone. What comes later only narrows the background, which moves nothing.
+   * The screen's first picture in five tasks: the header, then the card and the footer, then
+   * each field (the code's with its button) in a row that already has its height. Every start
+   * with a stored catalogue passes through here, and drawn at once the screen is one long task
+   * on a phone; so is a part with all three fields. What comes later only narrows the
+   * background, which moves nothing.
    */
-  private readonly partes = desenharEmVezes(3);
+  private readonly partes = desenharEmVezes(5);
   protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 2);
-  protected readonly camposDesenhados = computed(() => this.partes.vez() >= 3);
+  protected readonly codigoDesenhado = computed(() => this.partes.vez() >= 3);
+  protected readonly interpreteDesenhado = computed(() => this.partes.vez() >= 4);
+  protected readonly localDesenhado = computed(() => this.partes.vez() >= 5);
   private editingCodEvento = false;
   private aberta = false;
 
