@@ -536,6 +536,7 @@ body { margin: 0; font-family: Roboto, sans-serif; display: flex; flex-direction
 header { min-height: 56px; background: #3880ff; color: #fff; display: flex; align-items: center; justify-content: center; font-weight: bold; }
 main { flex: 1; overflow: auto; }
 .musica { display: flex; align-items: center; padding: 4px 8px; border-bottom: 1px solid #ddd; }
+.musica[hidden] { display: none; }
 .musica .textos { flex: 1; min-width: 0; }
 .musica .t { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .musica .c, .musica .p { font-size: 13px; color: #555; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
@@ -593,16 +594,17 @@ async function medirPiso(
   const teclas = roteiro(catalogo);
   const html = paginaPiso(catalogo);
   const endereco = 'http://piso.bench/';
+  const campoBusca = 'input.busca';
   const contexto = await novoContexto(browser);
   await contexto.route(endereco, (rota) => rota.fulfill({ contentType: 'text/html', body: html }));
-  await contexto.addInitScript(sonda, { ...sondaDoApp, campoBusca: 'input.busca' });
+  await contexto.addInitScript(sonda, { ...sondaDoApp, campoBusca });
   const ritmos: Piso['ritmos'] = [];
   for (const taxa of taxas) {
     log(`  piso ${tamanho}: ${taxa}×`);
     const aba = await abrirAba(contexto, taxa);
     await aba.page.goto(endereco);
     await aba.page.evaluate(() => (window as unknown as ComSonda).__tel.pronta);
-    const digitado = await digitar(aba.page, teclas, 'input.busca');
+    const digitado = await digitar(aba.page, teclas, campoBusca);
     ritmos.push({ taxa, teclas: resumoTeclas(digitado.ms), semMudanca: digitado.semMudanca });
     await aba.page.close();
   }
