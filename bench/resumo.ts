@@ -99,7 +99,7 @@ function secaoPiso(piso: Piso, app: MedidaTamanho): string {
       ],
     ),
     '',
-    NOTA_PISO,
+    notaPiso(piso.linhas),
   ].join('\n');
 }
 
@@ -187,7 +187,8 @@ export function secaoTelefone(r: ResultadoTelefone): string {
   ].join('\n');
 }
 
-const NOTA_PISO = `Uma página sem framework nem componentes, entregue pelo próprio bench ao navegador: um campo de texto simples, um cabeçalho, um rodapé e 12 linhas \`.musica\` reaproveitadas de uma tecla para a outra (só os textos mudam), cada uma com as partes da linha do app (título, cantor, pacote e código, três botões). A cada tecla ela varre o texto dobrado das músicas na própria thread, como a busca do app escolhe as primeiras. As mesmas palavras, as mesmas teclas e a mesma sonda do app: o que uma tecla custa ali é o do próprio navegador, o piso de qualquer app nesta máquina.`;
+const notaPiso = (linhas: number) =>
+  `Uma página sem framework nem componentes, entregue pelo próprio bench ao navegador: um campo de texto simples, um cabeçalho, um rodapé e ${linhas} linhas \`.musica\` reaproveitadas de uma tecla para a outra (só os textos mudam), cada uma com as partes da linha do app (título, cantor, pacote e código, três botões). A cada tecla ela varre o texto dobrado das músicas na própria thread, como a busca do app escolhe as primeiras. As mesmas palavras, as mesmas teclas e a mesma sonda do app: o que uma tecla custa ali é o do próprio navegador, o piso de qualquer app nesta máquina.`;
 
 const NOTAS_TELEFONE = `- **Tecla → quadro**: palavras digitadas sem acento com \`page.keyboard.press\`, uma tecla por vez, na barra de pesquisa (filtro Todos); dentro da página, do \`timeStamp\` do \`keydown\` até o quadro seguinte à mudança das 5 primeiras linhas \`.musica\` (um \`MessageChannel\` postado no \`requestAnimationFrame\` chega depois do estilo, do layout e da pintura desse quadro). Só contam as teclas que mudam essas linhas (pela mesma busca no Node, no mesmo catálogo): as duas primeiras letras de cada palavra não buscam e algumas letras a mais não mudam o que se vê. Uma tecla que devia mudar a lista e não mudou em 3 s fica fora da conta e aparece entre parênteses.
 - **Tarefas longas**: \`PerformanceObserver\` do tipo \`longtask\` na página (a thread principal; as tarefas de um worker não entram), cada fase até 1 s sem tarefa longa nova. Partidas: a primeira partida offline de cada ritmo e uma online (o catálogo guardado, a rede de volta), cada uma numa aba nova: um processo novo da página, como o celular que abre o app depois de fechado (recarregar a aba manteria tudo o que o V8 já tinha compilado nela). Letra: \`/letra/:id\` de uma música sem letra guardada, aberta pelo roteador do app (\`popstate\`), que o serviço de letras do emulador responde. Favoritas: \`/favorita\`, com as favoritas marcadas pelo diálogo da tela.

@@ -67,6 +67,8 @@ export interface MedidaTamanho {
 /** The keystroke measure on the hand-written page, per rate. */
 export interface Piso {
   tamanho: number;
+  /** Rows the page keeps. */
+  linhas: number;
   ritmos: { taxa: number; teclas: Teclas; semMudanca: number }[];
 }
 
@@ -609,7 +611,7 @@ async function medirPiso(
     await aba.page.close();
   }
   await contexto.close();
-  return { tamanho, ritmos };
+  return { tamanho, linhas: linhasDoPiso, ritmos };
 }
 
 export async function medirTelefone(

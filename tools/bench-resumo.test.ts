@@ -86,6 +86,7 @@ describe('secaoTelefone', () => {
       pequeno: { tamanho: 500, taxa: 4, pronta: [1000] },
       piso: {
         tamanho: 10_000,
+        linhas: 12,
         ritmos: [1, 4, 6].map((taxa) => ({
           taxa,
           teclas: { mediana: 5 * taxa, p95: 8 * taxa, maior: 9 * taxa, amostras: 27 },
@@ -96,6 +97,7 @@ describe('secaoTelefone', () => {
     const texto = secaoTelefone(r);
     const piso = texto.slice(texto.indexOf('### Piso'));
     assert.match(texto, /### Piso: a mesma medida numa página escrita à mão \(10\.000 músicas\)/);
+    assert.match(piso, /um rodapé e 12 linhas/);
     assert.match(linha(piso, 'Tecla → quadro: p95 (ms)'), /8\.00 \| 32\.0 \| 48\.0/);
     assert.match(linha(piso, 'Teclas medidas'), /27 \(0\) \| 27 \(0\) \| 27 \(1\)/);
     // 12 ÷ 8, 70 ÷ 32, 90 ÷ 48
