@@ -25,7 +25,8 @@ describe('desenharEmVezes', () => {
       await Promise.resolve();
       await Promise.resolve();
       const vistas = [naPagina()];
-      for (let volta = 0; volta < 20 && aoTerminar === undefined; volta++) {
+      // Each part waits for a frame too: look after every task until the last is in.
+      for (let volta = 0; volta < 500 && aoTerminar === undefined; volta++) {
         await new Promise((r) => setTimeout(r));
         if (naPagina() !== vistas.at(-1)) vistas.push(naPagina());
       }
@@ -75,7 +76,9 @@ describe('desenharEmVezes on a screen closed between its parts', () => {
     TestBed.tick();
     await Promise.resolve();
     fixture.destroy();
-    for (let volta = 0; volta < 5; volta++) await new Promise((r) => setTimeout(r));
+    // Long enough for the next part to have come, were it still to come.
+    for (let volta = 0; volta < 3; volta++)
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
     window.removeEventListener('unhandledrejection', aoErro);
     expect(erros).toEqual([]);
     expect(partes.vez()).toBe(1);

@@ -21,8 +21,8 @@ export function quandoDesenhada(tela: unknown): Promise<void> {
 
 /**
  * In a screen's constructor: `vez` counts the parts of the screen's first picture drawn so
- * far, one more a task after each render, so what the template keeps under a later part is
- * drawn in a task of its own; `desenhada` resolves once the last of `vezes` has rendered.
+ * far, one more a frame and a task after each render, so what the template keeps under a later
+ * part is drawn in a task of its own; `desenhada` resolves once the last of `vezes` has rendered.
  */
 export function desenharEmVezes(vezes: number): {
   readonly vez: Signal<number>;
@@ -40,11 +40,16 @@ export function desenharEmVezes(vezes: number): {
     });
     const aposDesenhar = (): void => {
       if (vez() >= vezes) return desenhou();
-      void cederVez().then(() => {
-        if (fechada) return;
-        vez.update((v) => v + 1);
-        afterNextRender(aposDesenhar, { injector });
-      });
+      // Ionic's components draw their shadow parts in the next frame: waiting for it keeps
+      // that work out of the next part's task.
+      requestAnimationFrame(
+        () =>
+          void cederVez().then(() => {
+            if (fechada) return;
+            vez.update((v) => v + 1);
+            afterNextRender(aposDesenhar, { injector });
+          }),
+      );
     };
     afterNextRender(aposDesenhar, { injector });
   });
