@@ -49,17 +49,18 @@ export class OpcoesPage implements OnInit {
   protected readonly pacotes = computed(() => this.global.getListaPacoteFiltro());
   protected readonly tela = IdTela.opcoes;
   /**
-   * The screen's first picture in five tasks: the header, then the card and the footer, then
+   * The screen's first picture in six tasks: the header, then the footer, then the card, then
    * each field (the code's with its button) in a row that already has its height. Every start
    * with a stored catalogue passes through here, and drawn at once the screen is one long task
-   * on a phone; so is a part with all three fields. What comes later only narrows the
-   * background, which moves nothing.
+   * on a phone; so is a part with all three fields, or the card with the footer. The footer
+   * comes before the card, which only narrows the background above it: nothing moves.
    */
-  private readonly partes = desenharEmVezes(5);
-  protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 2);
-  protected readonly codigoDesenhado = computed(() => this.partes.vez() >= 3);
-  protected readonly interpreteDesenhado = computed(() => this.partes.vez() >= 4);
-  protected readonly localDesenhado = computed(() => this.partes.vez() >= 5);
+  private readonly partes = desenharEmVezes(6);
+  protected readonly rodapeDesenhado = computed(() => this.partes.vez() >= 2);
+  protected readonly cartaoDesenhado = computed(() => this.partes.vez() >= 3);
+  protected readonly codigoDesenhado = computed(() => this.partes.vez() >= 4);
+  protected readonly interpreteDesenhado = computed(() => this.partes.vez() >= 5);
+  protected readonly localDesenhado = computed(() => this.partes.vez() >= 6);
   private editingCodEvento = false;
   private aberta = false;
 
