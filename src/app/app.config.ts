@@ -18,6 +18,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { cederVez } from './platform/ceder-vez';
 import { LinkDeEntrada } from './platform/link-convite';
 import { menosMovimento } from './platform/movimento';
 import { PrecarregarMarcadas, routes } from './screens/shell/app.routes';
@@ -51,6 +52,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The opening address must be read before the first navigation replaces it.
     provideAppInitializer(() => void inject(LinkDeEntrada)),
+    // Angular's start is the injector with these initializers, then the root's first render
+    // and the first navigation: together, a long task on a phone. A task apart, two short ones.
+    provideAppInitializer(() => cederVez()),
     provideRouter(routes, withPreloading(PrecarregarMarcadas)),
     provideHttpClient(),
     provideServiceWorker('ngsw-worker.js', {
