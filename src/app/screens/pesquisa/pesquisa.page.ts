@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -134,6 +134,7 @@ export class PesquisaPage implements DesenhoEmPartes {
   protected readonly filtrosDesenhados = computed(() => this.partes.vez() >= 4);
   protected readonly buscaDesenhada = computed(() => this.partes.vez() >= 5);
   readonly desenhada = this.partes.desenhada;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
     const pararDeOuvir = this.appInfo.ouvirVoltar((seguir) => {
@@ -159,6 +160,9 @@ export class PesquisaPage implements DesenhoEmPartes {
 
   /** Runs each time the screen is shown. */
   ionViewDidEnter(): void {
+    // A start that goes on to the options screen opens it over this one before its last parts
+    // are drawn: the list, drawn while Ionic hid the screen, measured itself as empty.
+    this.viewport()?.checkViewportSize();
     const g = this.global;
     if (g.existeConfiguracao()) {
       g.configCabecalho(IdTela.pesquisa);
