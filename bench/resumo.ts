@@ -76,8 +76,7 @@ const fasesLongas = [
  */
 function secaoPiso(piso: Piso, app: MedidaTamanho): string {
   const n = (v: number) => v.toLocaleString('pt-BR');
-  const col = (f: (taxa: number, x: Piso['ritmos'][number]) => string) =>
-    piso.ritmos.map((x) => f(x.taxa, x));
+  const col = (f: (x: Piso['ritmos'][number]) => string) => piso.ritmos.map(f);
   const doApp = (taxa: number) => app.ritmos.find((x) => x.taxa === taxa)?.teclas;
   return [
     `### Piso: a mesma medida numa página escrita à mão (${n(piso.tamanho)} músicas)`,
@@ -85,16 +84,16 @@ function secaoPiso(piso: Piso, app: MedidaTamanho): string {
     tabela(
       ['Medida', ...piso.ritmos.map((x) => `${x.taxa}×`)],
       [
-        ['Tecla → quadro: mediana (ms)', ...col((_, x) => fmt(x.teclas.mediana))],
-        ['Tecla → quadro: p95 (ms)', ...col((_, x) => fmt(x.teclas.p95))],
-        ['Tecla → quadro: maior (ms)', ...col((_, x) => fmt(x.teclas.maior))],
+        ['Tecla → quadro: mediana (ms)', ...col((x) => fmt(x.teclas.mediana))],
+        ['Tecla → quadro: p95 (ms)', ...col((x) => fmt(x.teclas.p95))],
+        ['Tecla → quadro: maior (ms)', ...col((x) => fmt(x.teclas.maior))],
         [
           'Teclas medidas (sem mudança na lista em 3 s)',
-          ...col((_, x) => `${x.teclas.amostras} (${x.semMudanca})`),
+          ...col((x) => `${x.teclas.amostras} (${x.semMudanca})`),
         ],
         [
           `O app com ${n(app.tamanho)} músicas ÷ o piso, p95`,
-          ...col((taxa, x) => `${((doApp(taxa)?.p95 ?? NaN) / x.teclas.p95).toFixed(2)}×`),
+          ...col((x) => `${((doApp(x.taxa)?.p95 ?? NaN) / x.teclas.p95).toFixed(2)}×`),
         ],
       ],
     ),
