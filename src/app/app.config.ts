@@ -4,6 +4,7 @@ import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
   EnvironmentProviders,
+  Injector,
   LOCALE_ID,
   inject,
   isDevMode,
@@ -53,8 +54,16 @@ export const appConfig: ApplicationConfig = {
     // The opening address must be read before the first navigation replaces it.
     provideAppInitializer(() => void inject(LinkDeEntrada)),
     // Angular's start is the injector with these initializers, then the root's first render
-    // and the first navigation: together, a long task on a phone. A task apart, two short ones.
-    provideAppInitializer(() => cederVez()),
+    // and the first navigation: together, a long task on a phone. Between the two, in a task of
+    // its own, the settings read goes out: on the network while the first screen loads.
+    // Its code comes with the search screen's, which the page fetches beside main's.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return cederVez()
+        .then(() => import('./data/google-api.service'))
+        .then(({ GoogleApiService }) => injector.get(GoogleApiService).anteciparPartida())
+        .then(cederVez);
+    }),
     provideRouter(routes, withPreloading(PrecarregarMarcadas)),
     provideHttpClient(),
     provideServiceWorker('ngsw-worker.js', {

@@ -302,6 +302,39 @@ describe('GoogleApiService.buscarConfiguracao', () => {
   });
 });
 
+describe('GoogleApiService: the start load begun before the first screen', () => {
+  it('the screen takes the load begun early: one read; every later ask reads again', async () => {
+    const f = setup();
+    f.api.responder('Configuração', linhasTab);
+    f.google.anteciparPartida();
+    expect(await f.google.configuracaoDaPartida()).toMatchObject({ status: 0 });
+    expect(f.api.pedidos).toHaveLength(1);
+    expect(f.global.getParam('nomeapp')).toBe('Bar do Zé');
+    f.api.responder('Configuração', [['nomeapp', 'Bar Novo']]);
+    await f.google.configuracaoDaPartida();
+    expect(f.api.pedidos).toHaveLength(2);
+    expect(f.global.getParam('nomeapp')).toBe('Bar Novo');
+  });
+
+  it('a load that failed before the screen took it fails for the screen, not unhandled', async () => {
+    const f = setup();
+    f.api.responder('Configuração', semRede);
+    const soltas: unknown[] = [];
+    const ouvir = (evento: PromiseRejectionEvent) => soltas.push(evento.reason);
+    window.addEventListener('unhandledrejection', ouvir);
+    try {
+      f.google.anteciparPartida();
+      // Long enough for the failure to have settled with no one holding the load yet.
+      await new Promise((pronto) => setTimeout(pronto, 20));
+      await expect(f.google.configuracaoDaPartida()).rejects.toEqual({ ...semRede, registros: [] });
+      expect(f.api.pedidos).toHaveLength(1);
+      expect(soltas).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', ouvir);
+    }
+  });
+});
+
 describe('GoogleApiService.buscarKaraoke', () => {
   it('shows and hides its indicator and reads nothing', async () => {
     const f = setup();

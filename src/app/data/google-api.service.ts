@@ -84,6 +84,25 @@ export class GoogleApiService {
   private catalogoDaPartida?: Promise<LinhasAba | undefined>;
   /** Settles once a returning guest's start read has answered (or failed) and been applied. */
   private partidaEmCurso?: Promise<unknown>;
+  /** The start's settings load, begun before the first screen existed, until it takes it. */
+  private partidaAntecipada?: Promise<Sucesso>;
+
+  /**
+   * Begins the start's settings load before the app draws anything, so the read is on the
+   * network while the first screen's code runs and draws; that screen takes it over.
+   */
+  anteciparPartida(): void {
+    const lendo = (this.partidaAntecipada ??= this.buscarConfiguracao());
+    // The screen that takes it handles its failure; until then it is no unhandled one.
+    lendo.catch(() => undefined);
+  }
+
+  /** The load `anteciparPartida` began, the first time; a load of its own every other time. */
+  configuracaoDaPartida(): Promise<Sucesso> {
+    const antecipada = this.partidaAntecipada;
+    this.partidaAntecipada = undefined;
+    return antecipada ?? this.buscarConfiguracao();
+  }
 
   /**
    * The settings: from the "Configuração" tab, saved for offline starts; when the tab cannot

@@ -113,6 +113,8 @@ export class PesquisaPage implements DesenhoEmPartes {
   );
   protected readonly tela = IdTela.pesquisa;
   private carregouMusicasEntrada = false;
+  /** Ends the start's wait for the screen's first entry. */
+  private entrou = (): void => undefined;
 
   protected readonly cadastrada = computed(() =>
     this.showCadastrada() ? String(this.global.quantidadeCatalogo()) : '999999',
@@ -123,16 +125,18 @@ export class PesquisaPage implements DesenhoEmPartes {
   );
 
   /**
-   * The screen's first picture in five tasks, as drawn at once it is one long task on a
-   * phone: the header, then the footer's bars, the list, the filters, and the search bar. The
-   * bars keep their height meanwhile, a later part only narrows the background (nothing
-   * moves), and the static shell stays over the screen until every part is in.
+   * The screen's first picture in six tasks, as drawn at once it is one long task on a
+   * phone: nothing in the router's own (Ionic's activation of the screen makes it long enough),
+   * then the header with the content, the footer's bars, the list, the filters, and the search
+   * bar. The bars keep their height meanwhile, a later part only narrows the background
+   * (nothing moves), and the static shell stays over the screen until every part is in.
    */
-  private readonly partes = desenharEmVezes(5);
-  protected readonly barrasDesenhadas = computed(() => this.partes.vez() >= 2);
-  protected readonly listaDesenhada = computed(() => this.partes.vez() >= 3);
-  protected readonly filtrosDesenhados = computed(() => this.partes.vez() >= 4);
-  protected readonly buscaDesenhada = computed(() => this.partes.vez() >= 5);
+  private readonly partes = desenharEmVezes(6);
+  protected readonly cabecalhoDesenhado = computed(() => this.partes.vez() >= 2);
+  protected readonly barrasDesenhadas = computed(() => this.partes.vez() >= 3);
+  protected readonly listaDesenhada = computed(() => this.partes.vez() >= 4);
+  protected readonly filtrosDesenhados = computed(() => this.partes.vez() >= 5);
+  protected readonly buscaDesenhada = computed(() => this.partes.vez() >= 6);
   readonly desenhada = this.partes.desenhada;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -142,8 +146,11 @@ export class PesquisaPage implements DesenhoEmPartes {
       else seguir();
     });
     inject(DestroyRef).onDestroy(pararDeOuvir);
-    this.googleApi
-      .buscarConfiguracao()
+    // The start's load began before this screen existed and may end before Ionic has shown
+    // it: applied then, the screen's own first entry would come after the options screen had
+    // opened over it, and retitle the header under it.
+    const mostrada = new Promise<void>((entrou) => (this.entrou = entrou));
+    Promise.all([this.googleApi.configuracaoDaPartida(), mostrada])
       .then(
         () => this.aposConfiguracao(),
         (erro: unknown) => registrarLog('Pesquisa buscarConfiguracao.......', erro),
@@ -160,6 +167,7 @@ export class PesquisaPage implements DesenhoEmPartes {
 
   /** Runs each time the screen is shown. */
   ionViewDidEnter(): void {
+    this.entrou();
     // A start that goes on to the options screen opens it over this one before its last parts
     // are drawn: the list, drawn while Ionic hid the screen, measured itself as empty.
     this.viewport()?.checkViewportSize();
