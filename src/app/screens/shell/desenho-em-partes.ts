@@ -1,4 +1,12 @@
-import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  DestroyRef,
+  Injector,
+  Signal,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { cederVez } from '../../platform/ceder-vez';
 
 /**
@@ -30,6 +38,7 @@ export function desenharEmVezes(vezes: number): {
 } {
   const injector = inject(Injector);
   const destroyRef = inject(DestroyRef);
+  const appRef = inject(ApplicationRef);
   const vez = signal(1);
   const desenhada = new Promise<void>((desenhou) => {
     // A screen closed before its last part draws nothing more, and holds the shell no longer.
@@ -48,6 +57,9 @@ export function desenharEmVezes(vezes: number): {
             if (fechada) return;
             vez.update((v) => v + 1);
             afterNextRender(aposDesenhar, { injector });
+            // Drawn in this task: left to Angular's scheduler, the part could be drawn in the
+            // next frame's callbacks, one task with that frame's layout and paint.
+            appRef.tick();
           }),
       );
     };
