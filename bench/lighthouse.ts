@@ -37,6 +37,12 @@ export interface Medida {
   /** ms */
   tbt: number;
   cls: number;
+  /**
+   * Lighthouse's measure of this machine's CPU for the run (`benchmarkIndex`): the simulation
+   * scales what it saw by a fixed 4×, so a slower moment of a shared machine reads as a slower
+   * page.
+   */
+  indiceCpu: number;
 }
 
 /**
@@ -154,6 +160,7 @@ async function umaRodada(url: string, json?: string): Promise<Medida> {
       lcp: valor('largest-contentful-paint'),
       tbt: valor('total-blocking-time'),
       cls: valor('cumulative-layout-shift'),
+      indiceCpu: resultado.lhr.environment.benchmarkIndex,
     };
   } finally {
     chrome.kill();
@@ -175,6 +182,7 @@ function mediana(medidas: Medida[]): Medida {
     lcp: m((x) => x.lcp),
     tbt: m((x) => x.tbt),
     cls: m((x) => x.cls),
+    indiceCpu: m((x) => x.indiceCpu),
   };
 }
 
@@ -272,6 +280,8 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
       ([nome, f, fmt, meta, ok]) =>
         `| ${nome} | ${fmt(f(c.mediana))} | ${meta} | ${situacao(ok(f(c.mediana)))} | ${c.rodadas.map((x) => fmt(f(x))).join(', ')} |`,
     ),
+    '',
+    `Índice de CPU da máquina em cada rodada (\`benchmarkIndex\` do Lighthouse; a simulação multiplica por 4 o que viu, então uma máquina mais lenta no momento aparece como uma página mais lenta): ${c.rodadas.map((x) => Math.round(x.indiceCpu)).join(', ')}.`,
     '',
   ];
   return [
