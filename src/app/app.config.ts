@@ -21,6 +21,7 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 import { cederVez } from './platform/ceder-vez';
 import { LinkDeEntrada } from './platform/link-convite';
+import { registrarLog } from './platform/log';
 import { menosMovimento } from './platform/movimento';
 import { PrecarregarMarcadas, routes } from './screens/shell/app.routes';
 
@@ -59,10 +60,14 @@ export const appConfig: ApplicationConfig = {
     // Its code comes with the search screen's, which the page fetches beside main's.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      return cederVez()
-        .then(() => import('./data/google-api.service'))
-        .then(({ GoogleApiService }) => injector.get(GoogleApiService).anteciparPartida())
-        .then(cederVez);
+      return (
+        cederVez()
+          .then(() => import('./data/google-api.service'))
+          .then(({ GoogleApiService }) => injector.get(GoogleApiService).anteciparPartida())
+          // Not begun here, the search screen begins it as it opens: the app starts either way.
+          .catch((erro: unknown) => registrarLog('Partida antecipada', erro))
+          .then(cederVez)
+      );
     }),
     provideRouter(routes, withPreloading(PrecarregarMarcadas)),
     provideHttpClient(),

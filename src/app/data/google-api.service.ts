@@ -84,7 +84,7 @@ export class GoogleApiService {
   private catalogoDaPartida?: Promise<LinhasAba | undefined>;
   /** Settles once a returning guest's start read has answered (or failed) and been applied. */
   private partidaEmCurso?: Promise<unknown>;
-  /** The start's settings load, begun before the first screen existed, until it takes it. */
+  /** The start's settings load, begun before any screen existed, until the first one takes it. */
   private partidaAntecipada?: Promise<Sucesso>;
 
   /**
