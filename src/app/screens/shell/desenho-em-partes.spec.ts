@@ -37,6 +37,24 @@ describe('desenharEmVezes', () => {
   );
 });
 
+describe('desenharEmVezes, each part in its own task', () => {
+  it('has the part on the page by the end of the task that counts it, not a frame later', async () => {
+    const fixture = TestBed.createComponent(telaEm(4));
+    const partes = fixture.componentInstance.partes;
+    const naPagina = () => Number((fixture.nativeElement as HTMLElement).textContent);
+    let inteira = false;
+    void partes.desenhada.then(() => (inteira = true));
+    TestBed.tick();
+    const atrasadas: number[] = [];
+    for (let volta = 0; volta < 500 && !inteira; volta++) {
+      await new Promise((r) => setTimeout(r));
+      if (naPagina() !== partes.vez()) atrasadas.push(partes.vez());
+    }
+    expect(inteira).toBe(true);
+    expect(atrasadas).toEqual([]);
+  });
+});
+
 describe('quandoDesenhada', () => {
   it.each([
     ['nothing', undefined],
