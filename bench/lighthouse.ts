@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { percentil } from './medidas';
 import { construir } from './navegador';
 import { fundoNaCasca } from '../tools/fundo-casca';
+import { listados } from '../tools/modulepreload';
 import { iniciarEmulador, iniciarScript, type Servidor } from '../e2e/servers';
 const rodadas = 3;
 
@@ -59,7 +60,7 @@ export interface Cenario {
 
 export interface ResultadoLighthouse {
   cenarios: Cenario[];
-  /** The JavaScript the page loads before anything else: main and what it imports statically. */
+  /** The JavaScript a start runs before the app is up (see fechoMain). */
   fechoMain: { arquivos: number; bytes: number; gzip: number };
   /** Served over HTTP/2 with TLS (the default), or over plain HTTP/1.1 (`--http1`). */
   http2: boolean;
@@ -103,10 +104,17 @@ function servidor(papel: 'app' | 'emulador', args: string[], tls?: string): Prom
   );
 }
 
-/** main and every chunk it imports statically, as gzip -9 of each file. */
+/**
+ * The JavaScript a start runs before the app is up: main and every chunk it imports
+ * statically, and the app main loads (its chunks as the page lists them, and theirs), as gzip
+ * -9 of each file.
+ */
 export function fechoMain(pasta: string): ResultadoLighthouse['fechoMain'] {
   const html = readFileSync(join(pasta, 'index.html'), 'utf8');
-  const fila = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const fila = [
+    ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...listados(html).agora,
+  ];
   const vistos = new Set<string>();
   let bytes = 0;
   let gzip = 0;
@@ -297,7 +305,7 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
     ...r.cenarios.flatMap(tabela),
     '| Medida | Medido | Meta | Situação | Sem gzip |',
     '|---|---|---|---|---|',
-    `| JavaScript estático de main (${r.fechoMain.arquivos} arquivos, gzip -9) | ${kb(r.fechoMain.gzip)} | ≤ 170 KB | ${situacao(r.fechoMain.gzip <= 170 * 1024)} | ${kb(r.fechoMain.bytes)} |`,
+    `| JavaScript estático de main e do app que ele carrega (${r.fechoMain.arquivos} arquivos, gzip -9) | ${kb(r.fechoMain.gzip)} | ≤ 170 KB | ${situacao(r.fechoMain.gzip <= 170 * 1024)} | ${kb(r.fechoMain.bytes)} |`,
   ].join('\n');
 }
 

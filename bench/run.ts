@@ -265,7 +265,8 @@ function metas(nodes: ResultadoNode[], nav: ResultadoNavegador | undefined): str
   ];
   if (nav) {
     const piorTecla = Math.max(...nav.teclas.map((t) => t.desenhada.mediana / t.pura));
-    // What must arrive before main runs: its static closure (the preloaded first screen apart).
+    // What must arrive before the app runs: main's static closure and the app's (the first
+    // screen's chunks apart).
     const inicial = fechoMain('dist/bench/browser').gzip;
     const partida = nav.partida.tGrande.mediana / nav.partida.tPequeno.mediana;
     linhas.push(

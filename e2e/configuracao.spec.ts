@@ -1,5 +1,9 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { listados } from '../tools/modulepreload';
 import { Falha, alertaAberto, expect, lerLoja, test, venueUrl } from './fixtures';
+import { pastasDaRodada } from './run-folders';
 import { configuracaoDemo } from './venue-data';
 
 type Mapa = Record<string, { valor: unknown; descricao: string; padrao: string }>;
@@ -29,8 +33,9 @@ function semSelecao(guardado: unknown): unknown {
 
 test.describe('settings at start-up', () => {
   test('the first start online loads the settings tab and stores it', async ({ page, venue }) => {
-    // Slow the tab down so the indicator can be seen.
-    await venue.fault('Configuração', 'delay:1500', 1);
+    // Slow the tab down so the indicator can be seen: longer than the page's first script waits
+    // for it before it loads the app.
+    await venue.fault('Configuração', 'delay:4000', 1);
     await page.goto('/');
     await expect(page.locator('ion-loading')).toContainText('Carregando as Configurações...');
     await expect(titulo(page)).toHaveText(`${nomeapp} - Opções`);
@@ -60,6 +65,62 @@ test.describe('settings at start-up', () => {
     expect(pedidos[0].ranges).toEqual(['Configuração', 'Eventos']);
     expect(pedidos.filter((p) => p.ranges?.includes('Configuração'))).toHaveLength(1);
     expect(pedidos.filter((p) => p.path.endsWith('/Eventos'))).toHaveLength(0);
+  });
+
+  test("a first visit paints the venue's picture before the app's code is asked for, and the app takes that read over", async ({
+    page,
+    venue,
+  }) => {
+    const doApp = new Set(
+      listados(readFileSync(join(pastasDaRodada.app, 'index.html'), 'utf8')).agora,
+    );
+    expect(doApp.size).toBeGreaterThan(0);
+    // The page's largest paints as they happen: the shell is gone once the app has drawn.
+    await page.addInitScript(() => {
+      const janela = window as unknown as { pinturas: object[] };
+      janela.pinturas = [];
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as LargestContentfulPaint[])
+          janela.pinturas.push({
+            url: e.url,
+            naCasca: !!e.element?.closest('#casca'),
+            quando: e.startTime,
+          });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    /** The picture painted by the shell, and when the page asked for the app's files and the read. */
+    const lerPagina = () =>
+      page.evaluate(() => ({
+        pinturas: (
+          window as unknown as { pinturas: { url: string; naCasca: boolean; quando: number }[] }
+        ).pinturas,
+        pedidos: performance.getEntriesByType('resource').map((r) => ({
+          nome: new URL(r.name).pathname.slice(1),
+          url: r.name,
+          inicio: r.startTime,
+          tipo: (r as PerformanceResourceTiming).initiatorType,
+        })),
+      }));
+    await page.goto('/');
+    expect((await alertaAberto(page)).header).toBe('Catálogo');
+    const { pinturas, pedidos } = await lerPagina();
+    const fundo = pinturas.find((p) => p.naCasca && p.url.includes('1TZdemoFundoInicio'));
+    expect(fundo, JSON.stringify(pinturas)).toBeDefined();
+    const doAppPedidos = pedidos.filter((p) => doApp.has(p.nome)).map((p) => p.inicio);
+    expect(doAppPedidos).toHaveLength(doApp.size);
+    expect(fundo?.quando).toBeLessThan(Math.min(...doAppPedidos));
+    // One read: the page's first script sent it, the app took it.
+    const leituras = (await venue.log()).filter((p) => p.ranges?.includes('Configuração'));
+    expect(leituras).toHaveLength(1);
+    expect(pedidos.filter((p) => p.url.includes('values:batchGet')).map((p) => p.tipo)).toEqual([
+      'fetch',
+    ]);
+
+    // A returning guest's start does not wait on the network: the app reads for itself.
+    await page.reload();
+    expect((await alertaAberto(page)).header).toBe('Catálogo');
+    const depois = (await lerPagina()).pedidos.filter((p) => p.url.includes('values:batchGet'));
+    expect(depois.map((p) => p.tipo)).toEqual(['xmlhttprequest']);
   });
 
   const falhas: [string, Falha][] = [

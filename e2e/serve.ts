@@ -9,10 +9,12 @@
 // With --snapshot DIR, /local/ is a venue's published snapshot (npm run venue:publish) served as
 // venue/README.md asks a host to: the index revalidated (no-cache, ETag, 304), the catalogue
 // files immutable. Files are read at each request, so a test publishes into DIR while it runs.
-// An index nobody published is answered empty (204): the app reads the spreadsheets, and the
-// tests' consoles carry no 404 line at every start.
+// The page names the snapshot (a meta the e2e environment reads) while DIR holds an index, as a
+// venue's build does once it publishes one; without, the app reads the spreadsheets, as a
+// venue's build without a snapshot does. An index asked for all the same is answered empty
+// (204): the app reads the spreadsheets, and the tests' consoles carry no 404 line.
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -38,8 +40,8 @@ const arquivo = (caminho: string): string | undefined => arquivoServido(raiz, ca
 const indice = join(raiz, 'index.html');
 const manifesto = join(raiz, 'ngsw.json');
 
-/** The page and the worker's manifest for one host, both read once at start. */
-function reescritos(): ((host: string) => Map<string, Buffer>) | undefined {
+/** The page and the worker's manifest for one host and snapshot, both read once at start. */
+function reescritos(): ((host: string, snapshot: boolean) => Map<string, Buffer>) | undefined {
   if (portaDoEmulador === undefined) return undefined;
   if (!/^\d+$/.test(portaDoEmulador)) throw new Error(`--venue-port ${portaDoEmulador}`);
   const pagina = readFileSync(indice, 'utf8');
@@ -48,16 +50,19 @@ function reescritos(): ((host: string) => Map<string, Buffer>) | undefined {
     ? (JSON.parse(readFileSync(manifesto, 'utf8')) as { hashTable: Record<string, string> })
     : undefined;
   const feitos = new Map<string, Map<string, Buffer>>();
-  return (host) => {
-    let feito = feitos.get(host);
+  return (host, snapshot) => {
+    const chave = `${host} ${snapshot}`;
+    let feito = feitos.get(chave);
     if (!feito) {
+      const metas =
+        `<meta name="emulador-porta" content="${portaDoEmulador}" />` +
+        (snapshot
+          ? `\n    <meta name="snapshot" content="${prefixoSnapshot.slice(0, -1)}" />`
+          : '');
       const html = Buffer.from(
         pagina
           .replaceAll(emuladorMarcado, `http://${host}:${portaDoEmulador}`)
-          .replace(
-            '<head>',
-            `<head>\n    <meta name="emulador-porta" content="${portaDoEmulador}" />`,
-          ),
+          .replace('<head>', `<head>\n    ${metas}`),
       );
       feito = new Map([[indice, html]]);
       if (ngsw) {
@@ -65,7 +70,7 @@ function reescritos(): ((host: string) => Map<string, Buffer>) | undefined {
         const novo = { ...ngsw, hashTable: { ...ngsw.hashTable, '/index.html': hash } };
         feito.set(manifesto, Buffer.from(JSON.stringify(novo)));
       }
-      feitos.set(host, feito);
+      feitos.set(chave, feito);
     }
     return feito;
   };
@@ -132,7 +137,8 @@ const servidor = createServer((req, res) => {
     res.writeHead(400, { 'content-type': 'text/plain' }).end('bad host');
     return;
   }
-  const reescrito = host ? paraHost?.(host).get(alvo) : undefined;
+  const publicado = !!pastaSnapshot && existsSync(join(pastaSnapshot, 'indice.json'));
+  const reescrito = host ? paraHost?.(host, publicado).get(alvo) : undefined;
   if (reescrito) {
     res.writeHead(200, cabecalhos).end(reescrito);
     return;

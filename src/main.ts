@@ -1,10 +1,12 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { cederVez } from './app/platform/ceder-vez';
-import { AppComponent } from './app/screens/shell/app.component';
+import { environment } from './environments/environment';
+import { antesDoApp, precarregarApp } from './primeira-visita';
 
-// Main's modules are evaluated in one task and Angular's start runs in the next: together
-// they made one long task on a phone.
-cederVez()
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+// The page's first script. At a guest's first visit the venue's picture comes before the app's
+// code: the settings naming it are read at once, and the app takes that read over.
+antesDoApp(environment)
+  .catch((erro: unknown) => console.error(erro))
+  .then(() => {
+    precarregarApp();
+    return import('./partida');
+  })
   .catch((erro: unknown) => console.error(erro));

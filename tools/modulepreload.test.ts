@@ -8,8 +8,11 @@ import {
   type Estatisticas,
   cadeiaEstatica,
   comDica,
+  comModulosDoApp,
   comPreload,
   dicaDeCompilacao,
+  entradaDoApp,
+  listados,
   precarregarPrimeiraTela,
   primeiraTela,
   principal,
@@ -22,22 +25,29 @@ const estatico = (path: string) => ({ path, kind: 'import-statement' });
 const dinamico = (path: string) => ({ path, kind: 'dynamic-import' });
 
 /**
- * main imports a and b (the page preloads a only, as Angular's builder stops after a few);
- * the first screen's chunk p imports a (main's), c and d, and d imports e and c again; p loads
- * f lazily, and another screen o is never preloaded.
+ * main imports a and b (the page preloads a only, as Angular's builder stops after a few) and
+ * loads the app q lazily, which imports a (main's) and g; the first screen's chunk p imports a,
+ * g (the app's), c and d, and d imports e and c again; p loads f lazily, and another screen o is
+ * never preloaded.
  */
 const stats: Estatisticas = {
   outputs: {
     'main-M.js': {
       entryPoint: principal,
-      imports: [estatico('chunk-A.js'), estatico('chunk-B.js'), dinamico('chunk-P.js')],
+      imports: [estatico('chunk-A.js'), estatico('chunk-B.js'), dinamico('chunk-Q.js')],
     },
     'chunk-A.js': { imports: [] },
     'chunk-B.js': {},
+    'chunk-Q.js': {
+      entryPoint: entradaDoApp,
+      imports: [estatico('chunk-A.js'), estatico('chunk-G.js'), dinamico('chunk-P.js')],
+    },
+    'chunk-G.js': { imports: [] },
     'chunk-P.js': {
       entryPoint: primeiraTela,
       imports: [
         estatico('chunk-A.js'),
+        estatico('chunk-G.js'),
         estatico('chunk-C.js'),
         estatico('chunk-D.js'),
         dinamico('chunk-F.js'),
@@ -61,30 +71,31 @@ const sha1 = (texto: string) => createHash('sha1').update(texto).digest('hex');
 /** Every chunk the stats name, each with a body of its own. */
 const chunks = Object.keys(stats.outputs).filter((nome) => nome.endsWith('.js'));
 const corpo = (nome: string) => `export const x = ${JSON.stringify(nome)};\n`;
-/** What a start runs: main's chunks and the first screen's. */
+/** What a start runs: main's chunks, the app's and the first screen's. */
 const daPartida = [
   'main-M.js',
   'chunk-A.js',
   'chunk-B.js',
+  'chunk-Q.js',
+  'chunk-G.js',
   'chunk-P.js',
   'chunk-C.js',
   'chunk-D.js',
   'chunk-E.js',
 ];
 const ler = (arquivo: string) => readFileSync(join(pasta, 'browser', arquivo), 'utf8');
-/** Each modulepreload's file, with "(low)" when it comes at low priority. */
+/** Each modulepreload's file. */
 const preloads = (html: string) =>
-  [...html.matchAll(/<link rel="modulepreload"( fetchpriority="low")? href="([^"]+)">/g)].map(
-    (m) => (m[1] ? `${m[2]} (low)` : m[2]),
-  );
+  [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
 
 describe('cadeiaEstatica', () => {
   const casos: { entrada: string; cadeia: string[] }[] = [
     { entrada: principal, cadeia: ['main-M.js', 'chunk-A.js', 'chunk-B.js'] },
     {
       entrada: primeiraTela,
-      cadeia: ['chunk-P.js', 'chunk-A.js', 'chunk-C.js', 'chunk-D.js', 'chunk-E.js'],
+      cadeia: ['chunk-P.js', 'chunk-A.js', 'chunk-G.js', 'chunk-C.js', 'chunk-D.js', 'chunk-E.js'],
     },
+    { entrada: entradaDoApp, cadeia: ['chunk-Q.js', 'chunk-A.js', 'chunk-G.js'] },
     { entrada: 'src/app/screens/opcoes/opcoes.module.ts', cadeia: ['chunk-O.js'] },
   ];
   for (const caso of casos)
@@ -104,6 +115,17 @@ describe('comPreload', () => {
 
   test('nothing new: the same page', () => {
     assert.equal(comPreload(pagina, ['main-M.js', 'chunk-A.js']), pagina);
+  });
+});
+
+describe('comModulosDoApp', () => {
+  test('a new list replaces the one the page had; a page without a head is an error', () => {
+    const uma = comModulosDoApp(pagina, { agora: ['chunk-Q.js'], depois: [] });
+    const outra = comModulosDoApp(uma, { agora: ['chunk-R.js'], depois: ['chunk-P.js'] });
+    assert.deepEqual(listados(outra), { agora: ['chunk-R.js'], depois: ['chunk-P.js'] });
+    assert.equal(outra.match(/<meta name="modulos-/g)?.length, 2);
+    assert.deepEqual(listados(pagina), { agora: [], depois: [] });
+    assert.throws(() => comModulosDoApp('<html></html>', { agora: [], depois: [] }), /head/);
   });
 });
 
@@ -131,33 +153,34 @@ describe('precarregarPrimeiraTela', () => {
     JSON.parse(ler('ngsw.json')) as { configVersion: number; hashTable: Record<string, string> };
   beforeEach(() => montar('/'));
 
-  test("main's missing chunks, then the first screen's at low priority, after main's script", () => {
+  test("main's missing chunks named after its script; the app's and the first screen's listed", () => {
     assert.deepEqual(precarregarPrimeiraTela(pasta), [
       'chunk-B.js',
+      'chunk-Q.js',
+      'chunk-G.js',
       'chunk-P.js',
       'chunk-C.js',
       'chunk-D.js',
       'chunk-E.js',
     ]);
     const html = ler('index.html');
-    assert.deepEqual(preloads(html), [
-      'chunk-A.js',
-      'chunk-B.js',
-      'chunk-P.js (low)',
-      'chunk-C.js (low)',
-      'chunk-D.js (low)',
-      'chunk-E.js (low)',
-    ]);
+    assert.deepEqual(preloads(html), ['chunk-A.js', 'chunk-B.js']);
     assert.ok(
       html.includes('<script src="main-M.js" type="module"></script><link rel="modulepreload"'),
     );
+    assert.deepEqual(listados(html), {
+      agora: ['chunk-Q.js', 'chunk-G.js'],
+      depois: ['chunk-P.js', 'chunk-C.js', 'chunk-D.js', 'chunk-E.js'],
+    });
     assert.ok(!html.includes('chunk-F.js') && !html.includes('chunk-O.js'));
     // The rest of the page as it was.
-    const sem = /<link rel="modulepreload"(?: fetchpriority="low")? href="chunk-[BPCDE]\.js">/g;
-    assert.equal(html.replace(sem, ''), pagina);
+    const sem = html
+      .replace('<link rel="modulepreload" href="chunk-B.js">', '')
+      .replace(/<meta name="modulos-[a-z-]+" content="[^"]*">/g, '');
+    assert.equal(sem, pagina);
   });
 
-  test("main's and the first screen's chunks start with the compile hint; no other file changes", () => {
+  test("main's, the app's and the first screen's chunks start with the compile hint; no other file changes", () => {
     precarregarPrimeiraTela(pasta);
     for (const nome of chunks) {
       const esperado = daPartida.includes(nome) ? dicaDeCompilacao + corpo(nome) : corpo(nome);
@@ -203,7 +226,7 @@ describe('precarregarPrimeiraTela', () => {
 
   test('a build without the service worker: only the page', () => {
     rmSync(join(pasta, 'browser', 'ngsw.json'));
-    assert.equal(precarregarPrimeiraTela(pasta).length, 5);
-    assert.equal(preloads(ler('index.html')).length, 6);
+    assert.equal(precarregarPrimeiraTela(pasta).length, 7);
+    assert.equal(preloads(ler('index.html')).length, 2);
   });
 });

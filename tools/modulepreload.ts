@@ -1,13 +1,15 @@
 /**
- * After a build: the page names the first screen's lazy chunk and every chunk it imports
- * statically as `<link rel="modulepreload">`, so a first visit fetches them beside main instead
- * of one round trip after another once the router asks. The chunk graph comes from the build's
+ * After a build: the page names every chunk main imports statically as
+ * `<link rel="modulepreload">`, and lists the app's chunks (the entry main loads, then the first
+ * screen's lazy chunk, each with every chunk it imports statically) for main to ask for at once
+ * when it loads the app (src/primeira-visita.ts): a first visit then fetches them
+ * side by side instead of one round trip after another. The chunk graph comes from the build's
  * stats (`statsJson` in angular.json), not from chunk names.
  *
- * Those chunks, main's and the first screen's, also start with V8's compile hint: a start calls
- * most of their functions, which V8 would otherwise compile one by one on the main thread as
- * each is first called, at every start of a fresh page. Hinted, a file is compiled whole while
- * it streams in, and the code cache the service worker's copy gets holds all of it.
+ * Those chunks also start with V8's compile hint: a start calls most of their functions, which
+ * V8 would otherwise compile one by one on the main thread as each is first called, at every
+ * start of a fresh page. Hinted, a file is compiled whole while it streams in, and the code
+ * cache the service worker's copy gets holds all of it.
  *
  * The service worker checks every file against ngsw.json, so the hashes there are updated too.
  * Running it twice changes nothing.
@@ -19,13 +21,17 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { type ModulosDoApp, metasModulos } from '../src/modulos-do-app';
 import { atualizarManifesto } from './manifesto-sw';
 
 /** The route the app opens on (screens/shell/app.routes.ts). */
 export const primeiraTela = 'src/app/screens/pesquisa/pesquisa.module.ts';
 
-/** The app's entry point (angular.json's "browser"). */
+/** The page's first script (angular.json's "browser"). */
 export const principal = 'src/main.ts';
+
+/** The app itself, which main loads. */
+export const entradaDoApp = 'src/partida.ts';
 
 /** The part of esbuild's metafile read here. */
 export interface Estatisticas {
@@ -55,27 +61,16 @@ function jaCarregados(html: string): Set<string> {
 
 /**
  * The page with a modulepreload for each of `arquivos` it does not load yet, right after its
- * module script, in the given order (those in `depois` at low priority); the same page when
- * there is none to add.
+ * module script, in the given order; the same page when there is none to add.
  */
-export function comPreload(
-  html: string,
-  arquivos: string[],
-  depois: ReadonlySet<string> = new Set(),
-): string {
+export function comPreload(html: string, arquivos: string[]): string {
   const carregados = jaCarregados(html);
   const novos = arquivos.filter((a) => !carregados.has(a));
   if (!novos.length) return html;
   const script = /<script\b[^>]*\stype="module"[^>]*><\/script>/.exec(html);
   if (!script) throw new Error('index.html: no module script');
   const fim = script.index + script[0].length;
-  const links = novos
-    .map((a) =>
-      depois.has(a)
-        ? `<link rel="modulepreload" fetchpriority="low" href="${a}">`
-        : `<link rel="modulepreload" href="${a}">`,
-    )
-    .join('');
+  const links = novos.map((a) => `<link rel="modulepreload" href="${a}">`).join('');
   return html.slice(0, fim) + links + html.slice(fim);
 }
 
@@ -87,23 +82,47 @@ export function comDica(js: string): string {
   return js.startsWith(dicaDeCompilacao) ? js : dicaDeCompilacao + js;
 }
 
+const listaEscrita = (nome: string) => new RegExp(`<meta name="${nome}" content="([^"]*)">`);
+
+/** The app's chunks the page lists for main; none without the list. */
+export function listados(html: string): ModulosDoApp {
+  const ler = (nome: string) =>
+    (listaEscrita(nome).exec(html)?.[1] ?? '').split(' ').filter(Boolean);
+  return { agora: ler(metasModulos.agora), depois: ler(metasModulos.depois) };
+}
+
+/** The page listing the app's chunks for main, at the end of its head, in place of any list it had. */
+export function comModulosDoApp(html: string, modulos: ModulosDoApp): string {
+  let sem = html;
+  for (const nome of Object.values(metasModulos)) sem = sem.replace(listaEscrita(nome), '');
+  if (!sem.includes('</head>')) throw new Error('index.html: no </head>');
+  const metas = (Object.keys(metasModulos) as (keyof ModulosDoApp)[])
+    .map((k) => `<meta name="${metasModulos[k]}" content="${modulos[k].join(' ')}">`)
+    .join('');
+  return sem.replace('</head>', `${metas}</head>`);
+}
+
 /**
- * Adds the first screen's chunks to the built page and the compile hint to them and to main's;
- * gives the files it added to the page.
+ * Names main's chunks in the built page and lists the app's and the first screen's there, and
+ * adds the compile hint to all of them; gives the files it added to the page.
  */
 export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): string[] {
   const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as Estatisticas;
   const navegador = join(dist, 'browser');
   const indice = join(navegador, 'index.html');
   const antes = readFileSync(indice, 'utf8');
-  // Angular's builder names only the first few of main's static chunks; the rest of main's,
-  // then the first screen's, in the order they are needed. The screen's come at low priority,
-  // behind main's and the stylesheet, which the first paint and the start wait for.
+  // Angular's builder names only the first few of main's static chunks; the rest of main's are
+  // named too. The app's and the first screen's are only listed: fetched with the page, they
+  // would share a first visit's mobile data with the venue's picture (src/primeira-visita.ts).
+  // The screen's come at low priority, behind the app's, which the start waits for.
   const deMain = cadeiaEstatica(stats, principal);
-  const daTela = new Set(cadeiaEstatica(stats, tela).filter((a) => !deMain.includes(a)));
-  const cadeia = [...deMain, ...daTela];
+  const doApp = cadeiaEstatica(stats, entradaDoApp).filter((a) => !deMain.includes(a));
+  const daTela = cadeiaEstatica(stats, tela).filter(
+    (a) => !deMain.includes(a) && !doApp.includes(a),
+  );
+  const cadeia = [...deMain, ...doApp, ...daTela];
   const mudados = new Map<string, string>();
-  const nova = comPreload(antes, cadeia, daTela);
+  const nova = comModulosDoApp(comPreload(antes, deMain), { agora: doApp, depois: daTela });
   if (nova !== antes) mudados.set('index.html', nova);
   for (const arquivo of cadeia) {
     const js = readFileSync(join(navegador, arquivo), 'utf8');
@@ -123,8 +142,9 @@ export function precarregarPrimeiraTela(dist: string, tela = primeiraTela): stri
   if (!mudados.size) return [];
   for (const [arquivo, conteudo] of mudados) writeFileSync(join(navegador, arquivo), conteudo);
   atualizarManifesto(navegador, mudados);
-  const carregados = jaCarregados(antes);
-  return cadeia.filter((a) => !carregados.has(a));
+  const { agora, depois } = listados(antes);
+  const naPagina = new Set([...jaCarregados(antes), ...agora, ...depois]);
+  return cadeia.filter((a) => !naPagina.has(a));
 }
 
 if (process.argv[1]?.endsWith('modulepreload.ts')) {

@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
@@ -20,6 +20,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 import { cederVez } from './platform/ceder-vez';
+import { respostaAntecipada } from './platform/interceptor-antecipado';
 import { LinkDeEntrada } from './platform/link-convite';
 import { registrarLog } from './platform/log';
 import { menosMovimento } from './platform/movimento';
@@ -70,7 +71,8 @@ export const appConfig: ApplicationConfig = {
       );
     }),
     provideRouter(routes, withPreloading(PrecarregarMarcadas)),
-    provideHttpClient(),
+    // The start's read may have gone out before the app was there (main.ts).
+    provideHttpClient(withInterceptors([respostaAntecipada])),
     provideServiceWorker('ngsw-worker.js', {
       // Inside the native app the files are on the phone already; a worker there would
       // only serve the previous version once after each update.

@@ -36,7 +36,7 @@ export function emuladorNaPagina(portaPadrao?: number): string {
 
 /**
  * Where the page says the venue's published snapshot is served (`<meta name="snapshot">`, put
- * there by the bench's server for a venue hosted with its snapshot), or none.
+ * there by the bench's and the tests' servers for a venue hosted with its snapshot), or none.
  */
 export function snapshotNaPagina(): string {
   return document.querySelector<HTMLMetaElement>('meta[name="snapshot"]')?.content ?? '';

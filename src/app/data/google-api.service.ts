@@ -30,6 +30,7 @@ import {
   AbaPlanilha,
   LinhaAba,
   Resposta,
+  abasDaPartida,
   consultaComSucesso,
   linhasDoErro,
   rejeicao,
@@ -170,7 +171,7 @@ export class GoogleApiService {
       ? [linhasDe(indice.abas.configuracao), linhasDe(indice.abas.evento)]
       : this.api.buscarPlanilhas(
           tempoPlanilha,
-          this.global.getUrlPlanilhas([AbaPlanilha.configuracao, AbaPlanilha.evento]),
+          this.global.getUrlPlanilhas(abasDaPartida),
           repetirCota,
         );
   }

@@ -114,6 +114,9 @@ export interface AcessoPlanilhas {
   readonly idChave: string;
 }
 
+/** The start's one read: settings and events share a spreadsheet. */
+export const abasDaPartida: readonly LinhaAba[] = [AbaPlanilha.configuracao, AbaPlanilha.evento];
+
 /**
  * The Sheets API v4 link that reads a whole tab. The tab name goes in as it stands: the
  * browser percent-encodes its accents and spaces, so the service receives it intact.

@@ -1,9 +1,9 @@
 import { UseStore, del, get, promisifyRequest, set } from 'idb-keyval';
+import { nomeBanco } from './banco';
 
 /** "fila": the queue last read; "pedidos": the requests this phone sent to it tonight. */
 export type ChaveLoja = 'karaoke' | 'musica' | 'favorita' | 'fila' | 'pedidos' | 'versaomusica';
 
-const nomeBanco = 'trova-zumbe';
 const nomeTabela = 'valores';
 /** Opening takes milliseconds; one still pending after this waits on a blocked database. */
 export const tempoAbertura = 10_000;

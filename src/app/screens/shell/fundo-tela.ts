@@ -1,18 +1,11 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { IdTela } from '../../data/configuracao/telas';
 import { GlobalService } from '../../data/global.service';
+import { urlCss } from '../../platform/url-css';
 
-/**
- * A CSS background of a picture link, stretched over the whole area and not repeated. The link
- * comes from a sheet, so the characters that could end the url() early are percent-encoded.
- */
+/** A CSS background of a picture link, stretched over the whole area and not repeated. */
 export function fundoCss(url: string): string | null {
-  if (!url) return null;
-  const seguro = url.replace(
-    /["\\\n\r\f]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
-  );
-  return `url("${seguro}") center / 100% 100% no-repeat`;
+  return url ? `${urlCss(url)} center / 100% 100% no-repeat` : null;
 }
 
 /**
