@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import { percentil } from './medidas';
 import { construir } from './navegador';
 import { fundoNaCasca } from '../tools/fundo-casca';
@@ -52,10 +53,19 @@ export interface Medida {
  */
 export type Fonte = 'planilhas' | 'snapshot';
 
+/** A first visit in a real browser under DevTools' throttling, in ms from the navigation. */
+export interface Visita {
+  /** The venue's first picture painted (the page's first largest paint of a picture). */
+  fundo: number;
+  /** The catalogue read and counted: its alert ("Catálogo") shown. */
+  catalogo: number;
+}
+
 export interface Cenario {
   fonte: Fonte;
   rodadas: Medida[];
   mediana: Medida;
+  visitas: Visita[];
 }
 
 export interface ResultadoLighthouse {
@@ -132,6 +142,57 @@ export function fechoMain(pasta: string): ResultadoLighthouse['fechoMain'] {
   return { arquivos: vistos.size, bytes, gzip };
 }
 
+/**
+ * One first visit timed as it happens, not simulated: Lighthouse's own DevTools equivalents of
+ * its slow 4G (562.5 ms a request, 1.47 Mbit/s down, 675 kbit/s up) and 4× CPU. The service
+ * worker is kept out, as DevTools does not slow what it fetches: the app's reads after the
+ * worker took the page would come at full speed.
+ */
+async function umaVisita(url: string): Promise<Visita> {
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: [
+      ...['--headless', '--disable-gpu', '--no-first-run', '--ignore-certificate-errors'],
+      `--host-resolver-rules=MAP ${nomeDoApp} 127.0.0.1`,
+    ],
+  });
+  try {
+    const contexto = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      ignoreHTTPSErrors: true,
+      serviceWorkers: 'block',
+    });
+    const pagina = await contexto.newPage();
+    await pagina.addInitScript(() => {
+      const janela = window as unknown as { fundos: number[] };
+      janela.fundos = [];
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as LargestContentfulPaint[])
+          if (e.url) janela.fundos.push(e.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await pagina.goto(url, { waitUntil: 'commit' });
+    await pagina
+      .locator('ion-alert .alert-title', { hasText: 'Catálogo' })
+      .waitFor({ timeout: 120_000 });
+    return await pagina.evaluate(() => ({
+      catalogo: performance.now(),
+      fundo: (window as unknown as { fundos: number[] }).fundos[0] ?? NaN,
+    }));
+  } finally {
+    await browser.close();
+  }
+}
+
 async function umaRodada(url: string, json?: string): Promise<Medida> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -175,12 +236,14 @@ async function umaRodada(url: string, json?: string): Promise<Medida> {
   }
 }
 
+const medianaDe = (valores: number[]) =>
+  percentil(
+    [...valores].sort((a, b) => a - b),
+    0.5,
+  );
+
 function mediana(medidas: Medida[]): Medida {
-  const m = (f: (x: Medida) => number) =>
-    percentil(
-      medidas.map(f).sort((a, b) => a - b),
-      0.5,
-    );
+  const m = (f: (x: Medida) => number) => medianaDe(medidas.map(f));
   return {
     performance: m((x) => x.performance),
     acessibilidade: m((x) => x.acessibilidade),
@@ -231,12 +294,14 @@ export async function medirLighthouse(
       const app = await servidor('app', argsApp(fonte), tls);
       servidores.push(app);
       const medidas: Medida[] = [];
+      const visitas: Visita[] = [];
       for (let i = 1; i <= rodadas; i++) {
         log(`  Lighthouse (${fonte}), rodada ${i} de ${rodadas}`);
         const json = pastaJson && join(pastaJson, `lighthouse-${fonte}-${i}`);
         medidas.push(await umaRodada(enderecoDoApp(`${app.url}/`), json));
+        visitas.push(await umaVisita(enderecoDoApp(`${app.url}/`)));
       }
-      cenarios.push({ fonte, rodadas: medidas, mediana: mediana(medidas) });
+      cenarios.push({ fonte, rodadas: medidas, mediana: mediana(medidas), visitas });
     }
     return { cenarios, fechoMain: fechoMain(raiz), http2 };
   } finally {
@@ -290,6 +355,8 @@ export function secaoLighthouse(r: ResultadoLighthouse): string {
     ),
     '',
     `Índice de CPU da máquina em cada rodada (\`benchmarkIndex\` do Lighthouse; a simulação multiplica por 4 o que viu, então uma máquina mais lenta no momento aparece como uma página mais lenta): ${c.rodadas.map((x) => Math.round(x.indiceCpu)).join(', ')}.`,
+    '',
+    `A mesma primeira visita medida, não simulada, no Chromium com a rede e a CPU limitadas pelo DevTools (os equivalentes do Lighthouse: 562,5 ms por pedido, 1,47 Mbit/s, CPU 4×; sem service worker, cujos pedidos o DevTools não limita), mediana de ${c.visitas.length}: a primeira imagem do local pintada em **${s(medianaDe(c.visitas.map((v) => v.fundo)))}** (${c.visitas.map((v) => s(v.fundo)).join(', ')}); o catálogo lido e contado (o aviso "Catálogo") em **${s(medianaDe(c.visitas.map((v) => v.catalogo)))}** (${c.visitas.map((v) => s(v.catalogo)).join(', ')}). Sem meta: mostra o que o fundo antes do código custa à pesquisa.`,
     '',
   ];
   return [
