@@ -54,6 +54,26 @@ test.describe('the main road', () => {
     await expect(page.locator('app-pesquisa ion-title')).toHaveText(`${nomeapp} - Pesquisa`);
   });
 
+  test('a search typed while the search screen slides back in is the one it shows', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    expect((await alertaAberto(page)).header).toBe('Catálogo');
+    await fecharAlerta(page);
+    // A slow phone: the guest's typing lands before the screen has finished coming in, whose
+    // return rebuilds the list.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.locator('app-opcoes app-rodape ion-tab-button').click();
+    await page.locator('app-pesquisa ion-searchbar input').fill('legiao');
+    await expect(page).toHaveURL(/\/pesquisa$/);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(linhas(page)).toHaveCount(
+      doEvento.filter((m) => m.cantor === 'Legião Urbana').length,
+    );
+    await expect(linhas(page).locator('.cantor').first()).toHaveText('Legião Urbana');
+  });
+
   test('searches by any field without accents, by singer and by code', async ({ page }) => {
     await iniciar(page);
     const legiao = doEvento.filter((m) => m.cantor === 'Legião Urbana');

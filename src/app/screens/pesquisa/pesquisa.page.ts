@@ -113,6 +113,8 @@ export class PesquisaPage implements DesenhoEmPartes {
   );
   protected readonly tela = IdTela.pesquisa;
   private carregouMusicasEntrada = false;
+  /** The guest searched while the screen was coming in, before its return rebuilt the list. */
+  private pesquisouAoEntrar = false;
   /** Ends the start's wait for the screen's first entry. */
   private entrou = (): void => undefined;
 
@@ -165,6 +167,10 @@ export class PesquisaPage implements DesenhoEmPartes {
     this.ionViewDidEnter();
   }
 
+  ionViewWillEnter(): void {
+    this.pesquisouAoEntrar = false;
+  }
+
   /** Runs each time the screen is shown. */
   ionViewDidEnter(): void {
     this.entrou();
@@ -188,9 +194,12 @@ export class PesquisaPage implements DesenhoEmPartes {
     if (g.getMusicasEntradaMostrar()) {
       void this.lista.mostrarEntrada(g.getListaPacoteFiltro());
     }
+    // Typed during the slide in: the rebuild would leave the text over songs it did not find.
+    if (this.pesquisouAoEntrar) this.filtrarMusica();
   }
 
   protected filtrarMusica(escolha?: unknown): void {
+    this.pesquisouAoEntrar = true;
     if (typeof escolha === 'string' && escolha) this.campoFiltro.set(escolha as CampoFiltro);
     this.lista.pesquisar(this.campoFiltro(), this.edtSearch());
   }
