@@ -74,8 +74,9 @@ function paginaReal(): Pagina {
  * read failed, or the waits ran out. Never rejects. The app takes the read over
  * (app/platform/leitura-antecipada.ts), whatever it brought.
  *
- * Why the app waits: until the picture has painted, the app's code would only share the guest's
- * mobile data with it, and the search needs the settings first anyway.
+ * Why the app's code waits for the picture: fetched beside that code on mobile data, the picture
+ * would come in after it. The search pays for it: its code starts one read and one picture
+ * later (the bench's first visit under DevTools' throttling shows how much).
  */
 export async function antesDoApp(ambiente: AmbientePartida, outra?: Pagina): Promise<void> {
   try {
